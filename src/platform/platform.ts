@@ -1,0 +1,133 @@
+/**
+ * The facilities the game needs from its host, each behind a small interface. Only start-up builds
+ * the real ones (web/ or native/); tests hand in the fakes of fake/.
+ */
+import type { AdsService, AdUnitIds } from './ads';
+
+/** Packaged files, addressed by their relative path such as "assets/jsons/text.json". */
+export interface AssetBundle {
+  loadString(path: string): Promise<string>;
+  load(path: string): Promise<Uint8Array>;
+}
+
+/** The in-memory view of the persisted values, handed out once loaded. */
+export interface KeyValueStore {
+  /** The boolean under `key`, or undefined when absent; throws when another type is stored there. */
+  getBool(key: string): boolean | undefined;
+  /** The string under `key`, or undefined when absent; throws when another type is stored there. */
+  getString(key: string): string | undefined;
+  /** The cache holds `value` at once; resolves to whether the persistent write succeeded. */
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+}
+
+export interface KeyValueStoreProvider {
+  /**
+   * The store. The first request loads every persisted value into the cache; later requests yield
+   * the same store. After a failed load the next request loads afresh.
+   */
+  obtain(): Promise<KeyValueStore>;
+}
+
+/** A periodic timer on the UI thread. */
+export interface PeriodicTimer {
+  /** Whole periods elapsed since the timer was created at its latest tick (a late tick skips numbers). */
+  readonly tick: number;
+  readonly isActive: boolean;
+  cancel(): void;
+}
+
+export interface Timers {
+  periodic(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer;
+  /** A one-shot callback on a later turn of the UI thread; returns a cancel function. */
+  delay(ms: number, callback: () => void): () => void;
+}
+
+/** A source of uniform random integers; a new one is made for every shuffle. */
+export interface RandomSource {
+  /** A uniform integer from 0 to `maxExclusive` - 1. */
+  nextInt(maxExclusive: number): number;
+}
+
+export interface RandomSourceFactory {
+  create(): RandomSource;
+}
+
+export interface AppConsole {
+  log(line: string): void;
+}
+
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export interface ScreenMetrics {
+  /** Logical size of the app's screen: on a wide window, the phone-width column. */
+  size(): { readonly width: number; readonly height: number };
+  safeArea(): Insets;
+  /** Calls `listener` when the size or the insets change; returns the unsubscribe function. */
+  onChange(listener: () => void): () => void;
+}
+
+export interface Orientation {
+  /** Asks for upright portrait only; a refusal is ignored. */
+  requestPortrait(): void;
+}
+
+/** The system back key (browser back, Android back gesture or button). */
+export interface BackKey {
+  /**
+   * Installs `handler` on top of the earlier ones; a press goes to the newest handler only.
+   * Returns the function that removes it.
+   */
+  push(handler: () => void): () => void;
+}
+
+/** A sound pool: short sounds loaded from bytes and played by id, one at a time. */
+export interface SoundPool {
+  load(bytes: Uint8Array, priority: number): Promise<number>;
+  play(soundId: number): Promise<number>;
+  release(): void;
+}
+
+export interface SoundPoolFactory {
+  create(): SoundPool;
+}
+
+export type DialogKind = 'success' | 'error';
+
+export interface DialogOptions {
+  readonly kind: DialogKind;
+  readonly title: string;
+  readonly description: string;
+  readonly buttonLabel: string;
+  readonly buttonColor: 'success' | 'danger';
+  /** Runs after the button closed the dialog (not after back). */
+  readonly onButton: () => void;
+  /** Runs exactly once, after the dialog has begun to close, however it was closed. */
+  readonly onClosed: () => void;
+}
+
+/** A modal dialog kit: one dialog with a barrier, an animated header, a title, a description, one button. */
+export interface DialogKit {
+  show(options: DialogOptions): void;
+  readonly isOpen: boolean;
+}
+
+export interface Platform {
+  readonly assets: AssetBundle;
+  readonly store: KeyValueStoreProvider;
+  readonly timers: Timers;
+  readonly random: RandomSourceFactory;
+  readonly console: AppConsole;
+  readonly metrics: ScreenMetrics;
+  readonly orientation: Orientation;
+  readonly backKey: BackKey;
+  readonly sounds: SoundPoolFactory;
+  readonly dialogs: DialogKit;
+  readonly ads: AdsService;
+  readonly adUnitIds: AdUnitIds;
+}
