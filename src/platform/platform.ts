@@ -117,6 +117,11 @@ export interface DialogKit {
   readonly isOpen: boolean;
 }
 
+/** Where a failure of an asynchronous continuation ends up: reported, never shown to the player. */
+export interface AsyncErrorReporter {
+  report(error: unknown): void;
+}
+
 export interface Platform {
   readonly assets: AssetBundle;
   readonly store: KeyValueStoreProvider;
@@ -129,5 +134,6 @@ export interface Platform {
   readonly sounds: SoundPoolFactory;
   readonly dialogs: DialogKit;
   readonly ads: AdsService;
+  readonly errors: AsyncErrorReporter;
   readonly adUnitIds: AdUnitIds;
 }

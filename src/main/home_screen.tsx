@@ -1,0 +1,102 @@
+import { QuizScreen, type ScreenEnv } from '../screens/quiz_screen';
+import type { MyKivoApp } from '../screens/screen_descriptions';
+import type { BuildContext } from '../toolkit/screen_object';
+import { BannerSlot } from '../widgets/banner_slot';
+import { HOME_ICON, homeCaption, SETTING_ICON, settingCaption } from '../widgets/bottom_nav_bar';
+import { CategoryCard } from '../widgets/category_card';
+import { ScreenFrame } from '../widgets/screen_frame';
+
+export const CATEGORY_PICTURE = 'assets/images/icons/menu1.svg';
+export const CATEGORY_CAPTIONS = ['หมวดสัตว์', 'หมวดทั่วไป 1', 'หมวดทั่วไป 2', 'หมวดทั่วไป 3'] as const;
+
+/** The menu: four category cards; a card starts a game of its category. */
+export class HomeScreen extends QuizScreen {
+  appName = '';
+  appTopName = '';
+  button1 = '';
+  button3 = '';
+  category1 = '';
+  category2 = '';
+  category3 = '';
+  category4 = '';
+
+  constructor(
+    readonly widget: MyKivoApp,
+    env: ScreenEnv,
+  ) {
+    super(env);
+  }
+
+  initState(): void {
+    this._soundClick = this.loadSoundClick();
+    this.startSettings(
+      () => ({ soundOn: this.soundOn }),
+      (stored) => {
+        this.soundOn = stored.soundOn;
+      },
+    );
+    this.startTextTable([
+      ['appName', (v) => (this.appName = v)],
+      ['appTopName', (v) => (this.appTopName = v)],
+      ['button1', (v) => (this.button1 = v)],
+      ['button2'],
+      ['button3', (v) => (this.button3 = v)],
+      ['category1', (v) => (this.category1 = v)],
+      ['category2', (v) => (this.category2 = v)],
+      ['category3', (v) => (this.category3 = v)],
+      ['category4', (v) => (this.category4 = v)],
+    ]);
+  }
+
+  protected requestBanner(width: number): void {
+    this._createAdmobAnchoredBanner(width);
+  }
+
+  _createAdmobAnchoredBanner(width: number): void {
+    this.loadBanner(width, 'anchored', ' loaded admobads.');
+  }
+
+  build(context: BuildContext) {
+    this.frameStart(context.width);
+    const keys = [this.category1, this.category2, this.category3, this.category4];
+    return (
+      <ScreenFrame
+        testId="home-screen"
+        context={context}
+        bandShare={0.32}
+        title={this.appName}
+        subtitle={this.appTopName}
+        gapAfterSubtitle={20}
+        banner={<BannerSlot ad={this._loadedBanner} />}
+        home={{
+          iconAsset: HOME_ICON,
+          caption: homeCaption(this.button1),
+          targetScreen: 'none',
+          tapAction: this.playSoundClick,
+          push: this.env.push,
+        }}
+        setting={{
+          iconAsset: SETTING_ICON,
+          caption: settingCaption(this.button3),
+          targetScreen: 'setting',
+          tapAction: this.playSoundClick,
+          push: this.env.push,
+        }}
+      >
+        <div class="category-grid">
+          {CATEGORY_CAPTIONS.map((caption, i) => (
+            <CategoryCard
+              key={caption}
+              iconAsset={CATEGORY_PICTURE}
+              caption={caption}
+              categoryKey={keys[i]!}
+              tapAction={this.playSoundClick}
+              push={this.env.push}
+              screenWidth={context.width}
+            />
+          ))}
+        </div>
+      </ScreenFrame>
+    );
+  }
+}

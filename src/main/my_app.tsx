@@ -1,0 +1,33 @@
+import type { Platform } from '../platform/platform';
+import { MyKivoApp, type ScreenDescription } from '../screens/screen_descriptions';
+import { Navigator } from '../toolkit/navigator';
+import { NavigatorView } from '../toolkit/navigator_view';
+import { createScreenObject } from './routes';
+
+export const TASK_TITLE = 'เกมตอบคำถามหรรษา';
+
+/** The root: page background, task title, and the navigation stack whose first page is home. */
+export class MyApp {
+  readonly navigator: Navigator<ScreenDescription>;
+
+  constructor(
+    private readonly platform: Platform,
+    onTopChanged: () => void,
+  ) {
+    const push = (description: ScreenDescription) => this.navigator.push(description);
+    this.navigator = new Navigator<ScreenDescription>({
+      create: (description) => createScreenObject(description, { platform, push }),
+      onTopChanged,
+    });
+  }
+
+  /** Installs the guard that refuses the back key on every screen, then shows the first home screen. */
+  start(): void {
+    this.platform.backKey.push(() => {});
+    this.navigator.push(new MyKivoApp());
+  }
+
+  build() {
+    return <NavigatorView navigator={this.navigator} metrics={this.platform.metrics} />;
+  }
+}

@@ -1,0 +1,58 @@
+import type { AdsService, AdUnitIds } from '../ads';
+import type { Platform } from '../platform';
+import { FetchAssetBundle } from './asset_bundle';
+import { HistoryBackKey } from './back_key';
+import { NativeDialogKit } from './dialog_kit';
+import { LocalKeyValueStoreProvider } from './local_store';
+import { NoAdsService } from './no_ads';
+import { CryptoRandomFactory } from './random';
+import { ScreenOrientationRequest, WindowScreenMetrics } from './screen';
+import { WebAudioEngine, WebSoundPoolFactory } from './sound_pool';
+import { parseTestAdsConfig, TestAdsService } from './test_ads';
+import { WebTimers } from './timers';
+
+export type AdsChoice = 'none' | 'test';
+
+/** Build-time settings; the unit ids default to the ads service's published test units. */
+export const AD_UNIT_IDS: AdUnitIds = {
+  appOpen: import.meta.env.VITE_AD_UNIT_APP_OPEN || 'ca-app-pub-3940256099942544/9257395921',
+  banner: import.meta.env.VITE_AD_UNIT_BANNER || 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: import.meta.env.VITE_AD_UNIT_INTERSTITIAL || 'ca-app-pub-3940256099942544/1033173712',
+};
+
+export function chooseAds(query: URLSearchParams, buildDefault: string | undefined): AdsChoice {
+  const asked = query.get('ads') ?? buildDefault ?? 'test';
+  return asked === 'none' ? 'none' : 'test';
+}
+
+/** The browser platform. `extraAds` lets another shell (native) put its own service in. */
+export function createWebPlatform(win: Window = window, ads?: AdsService): Platform {
+  const query = new URLSearchParams(win.location.search);
+  const timers = new WebTimers();
+  const backKey = new HistoryBackKey(win);
+  const chosen =
+    ads ??
+    (chooseAds(query, import.meta.env.VITE_ADS) === 'none'
+      ? new NoAdsService()
+      : new TestAdsService(parseTestAdsConfig(query), timers));
+  return {
+    assets: new FetchAssetBundle(document.baseURI),
+    store: new LocalKeyValueStoreProvider(() => win.localStorage),
+    timers,
+    random: new CryptoRandomFactory(),
+    console: { log: (line) => console.log(line) },
+    metrics: new WindowScreenMetrics(),
+    orientation: new ScreenOrientationRequest(),
+    backKey,
+    sounds: new WebSoundPoolFactory(new WebAudioEngine(win)),
+    dialogs: new NativeDialogKit(backKey),
+    ads: chosen,
+    adUnitIds: AD_UNIT_IDS,
+    errors: {
+      // Left unhandled on purpose: the browser reports it like any failed asynchronous continuation.
+      report: (error) => {
+        void Promise.reject(error);
+      },
+    },
+  };
+}

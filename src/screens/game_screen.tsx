@@ -1,0 +1,402 @@
+import type { JsonValue } from '../content/json_decoder';
+import {
+  answerText,
+  detailText,
+  freshAnswerOrder,
+  loadGameFromAssets,
+  questionText,
+  selectCategory,
+  shuffle,
+} from '../content/question_bank';
+import type { PeriodicTimer } from '../platform/platform';
+import { parseTimeSetting } from '../services/settings_store';
+import { loadSound, type PendingSoundId, SOUND_RIGHT, SOUND_WRONG } from '../services/sound_effects';
+import type { BuildContext } from '../toolkit/screen_object';
+import { AnswerCard } from '../widgets/answer_card';
+import { BannerSlot } from '../widgets/banner_slot';
+import { HOME_ICON, homeCaption, SETTING_ICON, settingCaption } from '../widgets/bottom_nav_bar';
+import { ScreenFrame } from '../widgets/screen_frame';
+import { QuizScreen, type ScreenEnv } from './quiz_screen';
+import { MyKivoEnd, type MyKivoGame } from './screen_descriptions';
+
+export const LIFELINE_FIFTY = '50:50';
+export const LIFELINE_TWICE = 'ตอบ 2 ครั้ง';
+export const LIFELINE_SKIP = 'ข้าม';
+const TIMEOUT_PREFIX = 'หมดเวลา !!\n';
+const NEXT_LABEL = 'ถัดไป';
+const SUMMARY_LABEL = 'สรุปคะแนน';
+
+function pad2(text: string): string {
+  return text.padStart(2, '0');
+}
+
+/** One game: the category's questions, the current question and its answer order, score, lifelines. */
+export class GameScreen extends QuizScreen {
+  useNextAskCount = 0;
+  use2answerState = 0;
+  use2removeCount = 0;
+  removedFlags: number[] = [0, 0, 0, 0];
+  soundGameOn = true;
+  readonly tickPeriod = 1000;
+  timeLimit = 30;
+  secondsElapsed = 0;
+  timerObj: PeriodicTimer | null = null;
+  _soundRight: PendingSoundId | null = null;
+  _soundWrong: PendingSoundId | null = null;
+  appName = '';
+  point = '';
+  tob = '';
+  bok = '';
+  wrong = '';
+  button1 = '';
+  button3 = '';
+  categoryName = '';
+  questionList: JsonValue[] = [];
+  answerOrder: number[] = [];
+  questionIndex = 0;
+  score = 0;
+
+  constructor(
+    readonly widget: MyKivoGame,
+    env: ScreenEnv,
+  ) {
+    super(env);
+  }
+
+  initState(): void {
+    this.startTimeout();
+    this._soundClick = this.loadSoundClick();
+    this._soundRight = this.loadSoundRight();
+    this._soundWrong = this.loadSoundWrong();
+    this.startSettings(
+      () => ({ timeLimit: this.timeLimit, soundOn: this.soundOn, soundGameOn: this.soundGameOn }),
+      (stored) => {
+        this.timeLimit = parseTimeSetting(stored.timeText!);
+        this.soundOn = stored.soundOn;
+        this.soundGameOn = stored.soundGameOn!;
+      },
+    );
+    this.startTextTable([
+      ['appName', (v) => (this.appName = v)],
+      ['appTopName'],
+      ['point', (v) => (this.point = v)],
+      ['tob', (v) => (this.tob = v)],
+      ['bok', (v) => (this.bok = v)],
+      ['right'],
+      ['wrong', (v) => (this.wrong = v)],
+      ['button1', (v) => (this.button1 = v)],
+      ['button2'],
+      ['button3', (v) => (this.button3 = v)],
+      ['category1'],
+      ['category2'],
+    ]);
+    this.trackWork(loadGameFromAssets(this.platform.assets).then((text) => this.questionStep(text)));
+  }
+
+  loadSoundRight(): PendingSoundId {
+    return loadSound(this.platform.assets, this.soundPool, SOUND_RIGHT);
+  }
+
+  loadSoundWrong(): PendingSoundId {
+    return loadSound(this.platform.assets, this.soundPool, SOUND_WRONG);
+  }
+
+  playSoundRight(): void {
+    this.playWhile(this.soundGameOn, this._soundRight);
+  }
+
+  playSoundWrong(): void {
+    this.playWhile(this.soundGameOn, this._soundWrong);
+  }
+
+  private questionStep(text: string): void {
+    const category = selectCategory(text, this.widget.categoryKey);
+    const order = freshAnswerOrder();
+    shuffle(category.listgame, this.platform.random.create());
+    shuffle(order, this.platform.random.create());
+    this.setState(() => {
+      this.categoryName = category.catName;
+      this.questionList = category.listgame;
+      this.answerOrder = order;
+    });
+  }
+
+  private newAnswerOrder(): number[] {
+    const order = freshAnswerOrder();
+    shuffle(order, this.platform.random.create());
+    return order;
+  }
+
+  // --- question timer ---
+
+  startTimeout(): void {
+    this.timerObj = this.platform.timers.periodic(this.tickPeriod, (timer) => this.onTick(timer));
+  }
+
+  private onTick(timer: PeriodicTimer): void {
+    this.setState(() => {
+      this.secondsElapsed = timer.tick;
+      if (this.secondsElapsed > this.timeLimit) timer.cancel();
+      else if (this.secondsElapsed === this.timeLimit) this.onTimeout();
+    });
+  }
+
+  cancelTimer(): void {
+    this.timerObj?.cancel();
+    this.setState(() => (this.secondsElapsed = -1));
+  }
+
+  get timerText(): string {
+    const r = this.timeLimit - this.secondsElapsed;
+    const minutes = Math.trunc(r / 60);
+    const seconds = ((r % 60) + 60) % 60;
+    const minutesText = minutes < 0 ? `-${pad2(String(-minutes))}` : pad2(String(minutes));
+    return `${minutesText}: ${pad2(String(seconds))}`;
+  }
+
+  changePageClick = async (): Promise<void> => {
+    this.cancelTimer();
+    await this.playSoundClick();
+  };
+
+  // --- answers ---
+
+  get currentQuestion(): JsonValue | undefined {
+    return this.questionList[this.questionIndex];
+  }
+
+  /** The dialog's barrier keeps taps out; this also holds for anything that slips past it. */
+  private get dialogUp(): boolean {
+    return this.platform.dialogs.isOpen;
+  }
+
+  /** A tap on answer slot `slot`, judged through the answer order as it stands now. */
+  selectSlot(slot: number): void {
+    if (this.dialogUp) return;
+    const v = this.answerOrder[slot];
+    if (v === undefined) return;
+    if (v - 1 === 0) this.onSelectRight();
+    else this.onSelectWrong(answerText(this.currentQuestion, v - 1) ?? '...');
+  }
+
+  private rightAnswerLine(): string {
+    const question = this.currentQuestion;
+    const detail = detailText(question);
+    const line = `${this.bok} : ${answerText(question, 0) ?? '...'}`;
+    return detail === '' ? line : `${line}\n${detail}`;
+  }
+
+  private questionTitle(): string {
+    return questionText(this.currentQuestion);
+  }
+
+  private pushEnd(): void {
+    this.env.push(new MyKivoEnd(this.categoryName, this.score));
+  }
+
+  onSelectRight(): void {
+    this.playSoundRight();
+    this.setState(() => this.score++);
+    this.cancelTimer();
+    this.platform.dialogs.show({
+      kind: 'success',
+      title: this.questionTitle(),
+      description: this.rightAnswerLine(),
+      buttonLabel: NEXT_LABEL,
+      buttonColor: 'success',
+      onButton: () => this.platform.console.log('OnClcik'),
+      onClosed: () => {
+        void this.playSoundClick();
+        const next = this.questionIndex + 1;
+        const order = this.newAnswerOrder();
+        if (this.use2answerState === 1) this.setState(() => (this.use2answerState = 2));
+        if (next < this.questionList.length) {
+          this.startTimeout();
+          this.setState(() => {
+            this.questionIndex = next;
+            this.answerOrder = order;
+            this.removedFlags = [0, 0, 0, 0];
+          });
+        } else {
+          this.pushEnd();
+        }
+      },
+    });
+  }
+
+  onSelectWrong(chosen: string): void {
+    this.playSoundWrong();
+    this.cancelTimer();
+    this.platform.dialogs.show({
+      kind: 'error',
+      title: `${this.questionTitle()}\n${this.tob} [${chosen}] ${this.wrong} !!`,
+      description: this.rightAnswerLine(),
+      buttonLabel: SUMMARY_LABEL,
+      buttonColor: 'danger',
+      onButton: () => this.platform.console.log('OnClcik Wrong'),
+      onClosed: () => {
+        void this.playSoundClick();
+        if (this.use2answerState === 1) this.setState(() => (this.use2answerState = 2));
+        else this.pushEnd();
+      },
+    });
+  }
+
+  onTimeout(): void {
+    this.playSoundWrong();
+    this.cancelTimer();
+    this.platform.dialogs.show({
+      kind: 'error',
+      title: `${TIMEOUT_PREFIX}${this.questionTitle()}`,
+      description: this.rightAnswerLine(),
+      buttonLabel: SUMMARY_LABEL,
+      buttonColor: 'danger',
+      onButton: () => this.platform.console.log('OnClcik Wrong'),
+      onClosed: () => {
+        void this.playSoundClick();
+        this.pushEnd();
+      },
+    });
+  }
+
+  // --- lifelines ---
+
+  use2remove(): void {
+    if (this.dialogUp) return;
+    void this.playSoundClick();
+    const n = this.use2removeCount + 1;
+    const wrongAnswers = [1, 2, 3];
+    shuffle(wrongAnswers, this.platform.random.create());
+    this.removedFlags[wrongAnswers[0]!] = 1;
+    this.removedFlags[wrongAnswers[1]!] = 1;
+    this.setState(() => (this.use2removeCount = n));
+  }
+
+  use2answer(): void {
+    if (this.dialogUp) return;
+    void this.playSoundClick();
+    this.setState(() => this.use2answerState++);
+  }
+
+  useNextAsk(): void {
+    if (this.dialogUp) return;
+    void this.playSoundClick();
+    this.cancelTimer();
+    const next = this.questionIndex + 1;
+    const n = this.useNextAskCount + 1;
+    const order = this.newAnswerOrder();
+    if (next < this.questionList.length) {
+      this.setState(() => {
+        this.questionIndex = next;
+        this.answerOrder = order;
+      });
+      this.startTimeout();
+    } else {
+      this.pushEnd();
+    }
+    this.setState(() => {
+      this.useNextAskCount = n;
+      this.removedFlags = [0, 0, 0, 0];
+    });
+  }
+
+  // --- view ---
+
+  protected requestBanner(width: number): void {
+    this._createAnchoredBanner(width);
+  }
+
+  _createAnchoredBanner(width: number): void {
+    this.loadBanner(width, 'anchored', ' loaded.');
+  }
+
+  /** What slot `slot` shows: null for an empty space. */
+  slotAnswer(slot: number): string | null {
+    const v = this.answerOrder[slot];
+    if (v === undefined || this.removedFlags[v - 1] !== 0) return null;
+    if (this.questionList.length === 0) return '...';
+    return answerText(this.currentQuestion, v - 1);
+  }
+
+  build(context: BuildContext) {
+    this.frameStart(context.width);
+    const lifeline = (label: string, offered: boolean, testId: string, onTap: () => void) =>
+      offered ? (
+        <button type="button" class="lifeline" data-testid={testId} onClick={onTap}>
+          {label}
+        </button>
+      ) : (
+        <span class="lifeline-space" aria-hidden="true" />
+      );
+    return (
+      <ScreenFrame
+        testId="game-screen"
+        context={context}
+        bandShare={0.32}
+        title={this.appName}
+        subtitle={this.categoryName}
+        gapAfterSubtitle={24}
+        banner={<BannerSlot ad={this._loadedBanner} />}
+        home={{
+          iconAsset: HOME_ICON,
+          caption: homeCaption(this.button1),
+          targetScreen: 'home',
+          tapAction: this.changePageClick,
+          push: this.env.push,
+        }}
+        setting={{
+          iconAsset: SETTING_ICON,
+          caption: settingCaption(this.button3),
+          targetScreen: 'setting',
+          tapAction: this.changePageClick,
+          push: this.env.push,
+        }}
+      >
+        <div class="lifelines">
+          {lifeline(LIFELINE_FIFTY, this.use2removeCount === 0, 'lifeline-fifty', () => this.use2remove())}
+          {lifeline(LIFELINE_TWICE, this.use2answerState === 0, 'lifeline-twice', () => this.use2answer())}
+          {lifeline(LIFELINE_SKIP, this.useNextAskCount === 0, 'lifeline-skip', () => {
+            if (this.useNextAskCount === 0) this.useNextAsk();
+          })}
+        </div>
+        <div class="status-row">
+          <span class="status-row__timer">
+            <svg class="timer-icon" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15 1H9v2h6V1zm-4 13h2V8h-2v6zm8.03-6.61 1.42-1.42c-.43-.51-.9-.99-1.41-1.41l-1.42 1.42A8.96 8.96 0 0 0 12 4a9 9 0 1 0 9 9c0-2.12-.74-4.07-1.97-5.61zM12 20a7 7 0 1 1 0-14 7 7 0 0 1 0 14z" />
+            </svg>
+            <span data-testid="countdown" class="countdown">
+              {this.timerText}
+            </span>
+          </span>
+          <span class="status-row__score" data-testid="score">
+            {`${this.score} ${this.point}`}
+          </span>
+        </div>
+        <div class="question-panel">
+          <div class="question-panel__area">
+            <p class="question-panel__text" data-testid="question" aria-live="polite">
+              {this.questionList.length === 0 ? '...' : questionText(this.currentQuestion)}
+            </p>
+          </div>
+        </div>
+        <div class="answer-grid">
+          {[0, 1, 2, 3].map((slot) => {
+            const text = this.slotAnswer(slot);
+            return (
+              <div class="answer-slot" data-testid="answer-slot" key={slot}>
+                {text === null ? null : (
+                  <AnswerCard answerText={text} onSelect={() => this.selectSlot(slot)} />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </ScreenFrame>
+    );
+  }
+
+  override dispose(): void {
+    this.timerObj?.cancel();
+    super.dispose();
+  }
+}

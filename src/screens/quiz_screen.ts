@@ -1,0 +1,109 @@
+import { applyTextReads, loadPersonFromAssets, type TextRead } from '../content/text_table';
+import type { BannerAd } from '../platform/ads';
+import type { Platform, SoundPool } from '../platform/platform';
+import { type BannerPlacement, loadScreenBanner } from '../services/ad_placements';
+import { readSettings, type SettingCopies, type StoredSettings } from '../services/settings_store';
+import { loadSound, type PendingSoundId, playSound, SOUND_CLICK } from '../services/sound_effects';
+import { ScreenObject } from '../toolkit/screen_object';
+import type { ScreenDescription } from './screen_descriptions';
+
+/** What every screen object is handed: the platform and the one way to move on. */
+export interface ScreenEnv {
+  readonly platform: Platform;
+  readonly push: (description: ScreenDescription) => void;
+}
+
+/**
+ * What the four screens share: their own sound pool and click sound, the button-sound copy, the banner
+ * fields, and the loads of the text table and the settings store.
+ */
+export abstract class QuizScreen extends ScreenObject {
+  readonly soundPool: SoundPool;
+  soundOn = true;
+  _soundClick: PendingSoundId | null = null;
+  _bannerRequested = false;
+  _loadedBanner: BannerAd | null = null;
+
+  constructor(protected readonly env: ScreenEnv) {
+    super();
+    this.soundPool = env.platform.sounds.create();
+  }
+
+  protected get platform(): Platform {
+    return this.env.platform;
+  }
+
+  loadSoundClick(): PendingSoundId {
+    return loadSound(this.platform.assets, this.soundPool, SOUND_CLICK);
+  }
+
+  /** The click, while the button-sound copy is on at the moment of the call. */
+  playSoundClick = async (): Promise<void> => {
+    this.playWhile(this.soundOn, this._soundClick);
+  };
+
+  protected playWhile(on: boolean, pending: PendingSoundId | null): void {
+    if (!on || !pending) return;
+    this.track(playSound(this.soundPool, pending), this.reportError);
+  }
+
+  loadPersonFromAssets(): Promise<string> {
+    return loadPersonFromAssets(this.platform.assets);
+  }
+
+  /** Starts the text table load; when it arrives, reads `reads` in one state change. */
+  protected startTextTable(reads: readonly TextRead[]): void {
+    this.track(
+      this.loadPersonFromAssets().then((text) => {
+        const document: unknown = JSON.parse(text);
+        this.setState(() => applyTextReads(document, reads));
+      }),
+      this.reportError,
+    );
+  }
+
+  /** Requests the settings store; when it arrives, hands the stored values to `apply`. */
+  protected startSettings(copies: () => SettingCopies, apply: (stored: StoredSettings) => void): void {
+    this.track(
+      this.platform.store.obtain().then((store) => {
+        const stored = readSettings(store, copies());
+        this.setState(() => apply(stored));
+      }),
+      this.reportError,
+    );
+  }
+
+  /** Tracks work of this screen whose failure is reported like any failed continuation. */
+  protected trackWork(work: Promise<unknown>): void {
+    this.track(work, this.reportError);
+  }
+
+  protected readonly reportError = (error: unknown): void => this.platform.errors.report(error);
+
+  /** The start of every build: the portrait request, and the banner request on the first build. */
+  protected frameStart(width: number): void {
+    this.platform.orientation.requestPortrait();
+    if (!this._bannerRequested) {
+      this._bannerRequested = true;
+      this.requestBanner(width);
+    }
+  }
+
+  /** The screen's banner loader. */
+  protected abstract requestBanner(width: number): void;
+
+  protected loadBanner(width: number, placement: BannerPlacement, loadedSuffix: string): void {
+    const { ads, console, adUnitIds } = this.platform;
+    this.trackWork(
+      loadScreenBanner(ads, console, adUnitIds.banner, width, placement, loadedSuffix, {
+        setLoadedBanner: (ad) => this.setState(() => (this._loadedBanner = ad)),
+      }),
+    );
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._loadedBanner?.dispose();
+    this.soundPool.release();
+  }
+}

@@ -1,0 +1,216 @@
+import { parseTimeSetting, SettingsWriter } from '../services/settings_store';
+import type { BuildContext } from '../toolkit/screen_object';
+import { BannerSlot } from '../widgets/banner_slot';
+import { HOME_ICON, homeCaption, SETTING_ICON, settingCaption } from '../widgets/bottom_nav_bar';
+import { ScreenFrame } from '../widgets/screen_frame';
+import { QuizScreen, type ScreenEnv } from './quiz_screen';
+import type { MyKivoSetting } from './screen_descriptions';
+
+/** The seconds a question may allow, in the order the drop-down lists them. */
+export const TIME_CHOICES = [30, 60, 90, 120, 180] as const;
+
+function SettingSwitch(props: {
+  title: string;
+  state: string;
+  on: boolean;
+  testId: string;
+  onToggle: (value: boolean) => void;
+}) {
+  const labelId = `${props.testId}-label`;
+  return (
+    <div class="setting-row">
+      <div class="setting-row__text">
+        <span class="setting-row__title" id={labelId}>
+          {props.title}
+        </span>
+        <span class="setting-row__state" data-testid={`${props.testId}-state`}>
+          {props.state}
+        </span>
+      </div>
+      <button
+        type="button"
+        role="switch"
+        class="switch"
+        aria-checked={props.on ? 'true' : 'false'}
+        aria-labelledby={labelId}
+        data-testid={props.testId}
+        onClick={() => props.onToggle(!props.on)}
+      >
+        <span class="switch__knob" />
+      </button>
+    </div>
+  );
+}
+
+/** Switches for the two sounds and the seconds allowed per question; every change is stored at once. */
+export class SettingScreen extends QuizScreen {
+  soundGameOn = true;
+  timeLimit = 30;
+  appName = '';
+  appSetting = '';
+  soundButton = '';
+  soundGame = '';
+  seconds = '';
+  time = '';
+  button1 = '';
+  button3 = '';
+  on = '';
+  off = '';
+  private readonly writer: SettingsWriter;
+
+  constructor(
+    readonly widget: MyKivoSetting,
+    env: ScreenEnv,
+  ) {
+    super(env);
+    this.writer = new SettingsWriter(env.platform.store);
+  }
+
+  initState(): void {
+    this._soundClick = this.loadSoundClick();
+    this.startSettings(
+      () => ({ timeLimit: this.timeLimit, soundOn: this.soundOn, soundGameOn: this.soundGameOn }),
+      (stored) => {
+        this.timeLimit = parseTimeSetting(stored.timeText!);
+        this.soundOn = stored.soundOn;
+        this.soundGameOn = stored.soundGameOn!;
+      },
+    );
+    this.startTextTable([
+      ['appName', (v) => (this.appName = v)],
+      ['appTopName'],
+      ['appSetting', (v) => (this.appSetting = v)],
+      ['soundButton', (v) => (this.soundButton = v)],
+      ['soundGame', (v) => (this.soundGame = v)],
+      ['seconds', (v) => (this.seconds = v)],
+      ['time', (v) => (this.time = v)],
+      ['button1', (v) => (this.button1 = v)],
+      ['button2'],
+      ['button3', (v) => (this.button3 = v)],
+      ['category1'],
+      ['category2'],
+      ['on', (v) => (this.on = v)],
+      ['off', (v) => (this.off = v)],
+    ]);
+  }
+
+  setBoolSound(value: boolean): void {
+    this.trackWork(this.writer.setBoolSound(value));
+  }
+
+  setBoolSoundGame(value: boolean): void {
+    this.trackWork(this.writer.setBoolSoundGame(value));
+  }
+
+  setStringTime(value: string): void {
+    this.trackWork(this.writer.setStringTime(value));
+  }
+
+  /** Hands the text back on a later turn of the UI thread. */
+  setTime(text: string): Promise<string> {
+    return new Promise((resolve) => this.platform.timers.delay(0, () => resolve(text)));
+  }
+
+  onSoundSwitch(value: boolean): void {
+    this.setBoolSound(value);
+    this.setState(() => (this.soundOn = value));
+  }
+
+  onSoundGameSwitch(value: boolean): void {
+    this.setBoolSoundGame(value);
+    this.setState(() => (this.soundGameOn = value));
+  }
+
+  onTimePicked(value: number): void {
+    const text = String(value);
+    this.trackWork(
+      this.setTime(text).then((t) => {
+        this.setStringTime(t);
+        this.setState(() => (this.timeLimit = parseTimeSetting(t)));
+      }),
+    );
+  }
+
+  protected requestBanner(width: number): void {
+    this._createAnchoredBanner(width);
+  }
+
+  _createAnchoredBanner(width: number): void {
+    this.loadBanner(width, 'fixed', ' loaded.');
+  }
+
+  build(context: BuildContext) {
+    this.frameStart(context.width);
+    const offered = (TIME_CHOICES as readonly number[]).includes(this.timeLimit);
+    return (
+      <ScreenFrame
+        testId="setting-screen"
+        context={context}
+        bandShare={0.15}
+        title={this.appName}
+        subtitle={this.appSetting}
+        gapAfterSubtitle={15}
+        banner={<BannerSlot ad={this._loadedBanner} spacer={15} />}
+        home={{
+          iconAsset: HOME_ICON,
+          caption: homeCaption(this.button1),
+          targetScreen: 'home',
+          tapAction: this.playSoundClick,
+          push: this.env.push,
+        }}
+        setting={{
+          iconAsset: SETTING_ICON,
+          caption: settingCaption(this.button3),
+          targetScreen: 'none',
+          tapAction: this.playSoundClick,
+          push: this.env.push,
+        }}
+      >
+        <div class="settings-list">
+          <SettingSwitch
+            title={this.soundButton}
+            state={this.soundOn ? this.on : this.off}
+            on={this.soundOn}
+            testId="switch-sound"
+            onToggle={(v) => this.onSoundSwitch(v)}
+          />
+          <hr class="divider" />
+          <SettingSwitch
+            title={this.soundGame}
+            state={this.soundGameOn ? this.on : this.off}
+            on={this.soundGameOn}
+            testId="switch-sound-game"
+            onToggle={(v) => this.onSoundGameSwitch(v)}
+          />
+          <hr class="divider" />
+          <div class="setting-row">
+            <label class="setting-row__title" for="time-select">
+              {this.time}
+            </label>
+            <select
+              id="time-select"
+              class="time-select"
+              data-testid="time-select"
+              value={String(this.timeLimit)}
+              onChange={(event) =>
+                this.onTimePicked(Number((event.currentTarget as HTMLSelectElement).value))
+              }
+            >
+              {/* A stored limit that no item carries (say 45) shows as the hint, with no item chosen. */}
+              {offered ? null : (
+                <option value={String(this.timeLimit)} disabled hidden>
+                  {`${this.timeLimit}${this.seconds}`}
+                </option>
+              )}
+              {TIME_CHOICES.map((n) => (
+                <option key={n} value={String(n)}>
+                  {`${n} ${this.seconds}`}
+                </option>
+              ))}
+            </select>
+          </div>
+        </div>
+      </ScreenFrame>
+    );
+  }
+}

@@ -1,0 +1,55 @@
+import { MyKivoApp, MyKivoSetting, type ScreenDescription } from '../screens/screen_descriptions';
+import { FitBox } from './fit_box';
+
+export type NavTarget = 'home' | 'setting' | 'none';
+
+export const HOME_ICON = 'assets/images/icons/home.png';
+export const SETTING_ICON = 'assets/images/icons/setting.png';
+
+/** The Home caption: the table's text, or "Home" only while that text is empty. */
+export function homeCaption(copy: string): string {
+  return copy === '' ? 'Home' : copy;
+}
+
+/** The Setting caption: the table's text, or "Setting" only while that text is empty. */
+export function settingCaption(copy: string): string {
+  return copy === '' ? 'Setting' : copy;
+}
+
+export interface BottomNavItemProps {
+  readonly iconAsset: string;
+  readonly caption: string;
+  readonly targetScreen: NavTarget;
+  readonly tapAction: () => Promise<void>;
+  readonly push: (description: ScreenDescription) => void;
+  readonly screenWidth: number;
+  readonly testId: string;
+}
+
+/** Starts the tap action (its synchronous part runs now), then pushes the target at once. */
+export function tapBottomNavItem(
+  props: Pick<BottomNavItemProps, 'targetScreen' | 'tapAction' | 'push'>,
+): void {
+  void props.tapAction();
+  if (props.targetScreen === 'none') return;
+  props.push(props.targetScreen === 'setting' ? new MyKivoSetting() : new MyKivoApp());
+}
+
+export function BottomNavItem(props: BottomNavItemProps) {
+  return (
+    <button
+      type="button"
+      class="nav-item"
+      data-testid={props.testId}
+      style={{ width: `${0.45 * props.screenWidth}px` }}
+      onClick={() => tapBottomNavItem(props)}
+    >
+      <FitBox>
+        <span class="nav-item__stack">
+          <img class="nav-item__icon" src={props.iconAsset} alt="" width={24} height={24} />
+          <span class="nav-item__caption">{props.caption}</span>
+        </span>
+      </FitBox>
+    </button>
+  );
+}

@@ -1,0 +1,44 @@
+import { MyKivoGame, type ScreenDescription } from '../screens/screen_descriptions';
+import { FitBox } from './fit_box';
+
+export interface CategoryCardProps {
+  readonly iconAsset: string;
+  readonly caption: string;
+  readonly categoryKey: string;
+  readonly tapAction: () => Promise<void>;
+  readonly push: (description: ScreenDescription) => void;
+  readonly screenWidth: number;
+}
+
+/** A home menu card: picture over caption, scaled together to fit; a tap clicks and starts a game. */
+export function CategoryCard(props: CategoryCardProps) {
+  const side = 0.25 * props.screenWidth;
+  return (
+    <div class="category-card">
+      <button
+        type="button"
+        class="category-card__surface"
+        data-testid="category-card"
+        data-category-key={props.categoryKey}
+        onClick={() => {
+          void props.tapAction();
+          props.push(new MyKivoGame(props.categoryKey));
+        }}
+      >
+        <FitBox>
+          <span class="category-card__stack">
+            <img
+              class="category-card__picture"
+              src={props.iconAsset}
+              alt=""
+              width={side}
+              height={side}
+              style={{ width: `${side}px`, height: `${side}px` }}
+            />
+            <span class="category-card__caption">{props.caption}</span>
+          </span>
+        </FitBox>
+      </button>
+    </div>
+  );
+}

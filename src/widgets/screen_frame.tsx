@@ -1,0 +1,59 @@
+import type { ComponentChildren } from 'preact';
+import type { BuildContext } from '../toolkit/screen_object';
+import { BottomNavItem, type BottomNavItemProps } from './bottom_nav_bar';
+
+export const BOTTOM_BAR_HEIGHT = 60;
+
+type ItemProps = Omit<BottomNavItemProps, 'screenWidth' | 'testId'>;
+
+export interface ScreenFrameProps {
+  readonly testId: string;
+  readonly context: BuildContext;
+  /** Height of the amber band as a share of the screen height. */
+  readonly bandShare: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly gapAfterSubtitle: number;
+  readonly children: ComponentChildren;
+  readonly banner: ComponentChildren;
+  readonly home: ItemProps;
+  readonly setting: ItemProps;
+}
+
+/** The frame every screen shares: band, title, subtitle, own content, banner slot, bottom bar. */
+export function ScreenFrame(props: ScreenFrameProps) {
+  const { context } = props;
+  const safe = context.safeArea;
+  return (
+    <div class="page" data-testid={props.testId} style={{ height: `${context.height}px` }}>
+      <div
+        class="header-band"
+        data-testid="header-band"
+        style={{ height: `${props.bandShare * context.height}px` }}
+      />
+      <main
+        class="content"
+        style={{
+          paddingTop: `${safe.top + 12}px`,
+          paddingLeft: `${safe.left}px`,
+          paddingRight: `${safe.right}px`,
+          bottom: `${BOTTOM_BAR_HEIGHT + safe.bottom}px`,
+        }}
+      >
+        <h1 class="screen-title" data-testid="screen-title">
+          {props.title}
+        </h1>
+        <p class="screen-subtitle" data-testid="screen-subtitle">
+          {props.subtitle}
+        </p>
+        <div class="gap" style={{ height: `${props.gapAfterSubtitle}px` }} />
+        {props.children}
+        {props.banner}
+      </main>
+      <nav class="bottom-bar" data-testid="bottom-bar" style={{ paddingBottom: `${8 + safe.bottom}px` }}>
+        <BottomNavItem {...props.home} screenWidth={context.width} testId="nav-home" />
+        <BottomNavItem {...props.setting} screenWidth={context.width} testId="nav-setting" />
+      </nav>
+    </div>
+  );
+}
