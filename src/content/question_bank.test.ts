@@ -4,7 +4,7 @@ import { decodeJson } from './json_decoder';
 import { answerText, selectCategory, shuffle } from './question_bank';
 import { textForm } from './text_form';
 
-const valueOf = (json: string) => decodeJson(json);
+const decoded = (json: string) => decodeJson(json);
 
 describe('text form', () => {
   it.each([
@@ -23,12 +23,12 @@ describe('text form', () => {
     ['12345678901234567890', '12345678901234567890'],
     ['-98765432109876543210', '-98765432109876543210'],
   ])('of %s is %s', (json, shown) => {
-    expect(textForm(valueOf(json))).toBe(shown);
+    expect(textForm(decoded(json))).toBe(shown);
   });
 
   it('never shows a missing value or an object as "undefined" or "[object Object]"', () => {
     expect(textForm(undefined)).toBe('...');
-    expect(textForm(valueOf('{"a":[1.5]}'))).toBe('{"a":[1.5]}');
+    expect(textForm(decoded('{"a":[1.5]}'))).toBe('{"a":[1.5]}');
   });
 });
 
@@ -45,7 +45,7 @@ describe('JSON decoding of the bank', () => {
       string,
       unknown
     >;
-    expect(value.__proto__).toBe('x');
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toBe('x');
     expect(value.s).toBe('a\nก"');
     expect(value.n).toEqual([null, false]);
   });
@@ -109,7 +109,7 @@ describe('shuffle', () => {
       const list = [1, 2, 3, 4];
       shuffle(list, { nextInt: (max) => Math.floor(Math.random() * max) });
       expect([...list].sort()).toEqual([1, 2, 3, 4]);
-      list.forEach((value, position) => seen.add(`${value}@${position}`));
+      for (const [position, value] of list.entries()) seen.add(`${value}@${position}`);
     }
     expect(seen.size).toBe(16);
   });

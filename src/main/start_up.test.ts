@@ -18,7 +18,10 @@ describe('start-up guarded block', () => {
       throw new Error('no service');
     };
     await startServices(platform);
-    expect(platform.lines).toEqual(['[========= This is Android =========]', '========= Web Browser =========']);
+    expect(platform.lines).toEqual([
+      '[========= This is Android =========]',
+      '========= Web Browser =========',
+    ]);
     expect(platform.ads.appOpenLoads).toBe(0);
   });
 
@@ -34,7 +37,10 @@ describe('start-up guarded block', () => {
     platform.ads.appOpenOutcome = 'failed';
     await startServices(platform);
     await flush();
-    expect(platform.lines).toEqual(['[========= This is Android =========]', 'AppOpenAd failed to load: no fill']);
+    expect(platform.lines).toEqual([
+      '[========= This is Android =========]',
+      'AppOpenAd failed to load: no fill',
+    ]);
     expect(platform.ads.appOpenLoads).toBe(1);
   });
 

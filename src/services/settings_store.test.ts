@@ -10,18 +10,26 @@ describe('the stored time', () => {
     ['-5', -5],
     ['+7', 7],
     ['0030', 30],
-    ['9223372036854775807', 9223372036854775807],
-    ['-9223372036854775808', -9223372036854775808],
+    ['9223372036854775807', Number(2n ** 63n - 1n)],
+    ['-9223372036854775808', -Number(2n ** 63n)],
   ])('parses %j as %d', (text, value) => {
     expect(parseTimeSetting(text)).toBe(value);
   });
 
-  it.each(['45abc', '4.5', 'abc', '', ' 45', '45 ', '1e2', '9223372036854775808', '-9223372036854775809', '٤٥'])(
-    'rejects %j',
-    (text) => {
-      expect(() => parseTimeSetting(text)).toThrow();
-    },
-  );
+  it.each([
+    '45abc',
+    '4.5',
+    'abc',
+    '',
+    ' 45',
+    '45 ',
+    '1e2',
+    '9223372036854775808',
+    '-9223372036854775809',
+    '٤٥',
+  ])('rejects %j', (text) => {
+    expect(() => parseTimeSetting(text)).toThrow();
+  });
 });
 
 describe('reading a screen’s settings', () => {

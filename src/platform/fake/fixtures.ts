@@ -25,10 +25,17 @@ export const TEXT_KEYS = [
 ] as const;
 
 /** Every key maps to its own name in capitals, except the category keys, which name bank categories. */
-export function textTable(overrides: Record<string, unknown> = {}, omit: string[] = []): Record<string, unknown> {
+export function textTable(
+  overrides: Record<string, unknown> = {},
+  omit: string[] = [],
+): Record<string, unknown> {
   const th: Record<string, unknown> = {};
   for (const key of TEXT_KEYS) th[key] = key.toUpperCase();
-  Object.assign(th, { category1: 'cat1', category2: 'cat2', category3: 'cat3', category4: 'cat4' }, overrides);
+  Object.assign(
+    th,
+    { category1: 'cat1', category2: 'cat2', category3: 'cat3', category4: 'cat4' },
+    overrides,
+  );
   for (const key of omit) delete th[key];
   return { th };
 }

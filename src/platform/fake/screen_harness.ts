@@ -1,0 +1,36 @@
+import { createScreenObject } from '../../main/routes';
+import type { QuizScreen } from '../../screens/quiz_screen';
+import type { ScreenDescription } from '../../screens/screen_descriptions';
+import type { BuildContext } from '../../toolkit/screen_object';
+import { createFakePlatform, type FakePlatform, flush } from './fake_platform';
+import { BANK_JSON, textTableJson } from './fixtures';
+
+export interface HarnessOptions {
+  readonly text?: string | Error;
+  readonly bank?: string | Error;
+  /** Raw localStorage values under the bare keys (the prefix is added). */
+  readonly stored?: Record<string, string>;
+}
+
+export const CONTEXT: BuildContext = {
+  width: 390,
+  height: 844,
+  safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+/** A screen object on a platform of fakes, with every push recorded instead of shown. */
+export function mountScreen<T extends QuizScreen>(
+  description: ScreenDescription,
+  options: HarnessOptions = {},
+) {
+  const platform: FakePlatform = createFakePlatform({
+    'assets/jsons/text.json': options.text ?? textTableJson(),
+    'assets/jsons/game.json': options.bank ?? BANK_JSON,
+  });
+  for (const [key, value] of Object.entries(options.stored ?? {}))
+    platform.storage.setItem(`quizapp.${key}`, value);
+  const pushes: ScreenDescription[] = [];
+  const screen = createScreenObject(description, { platform, push: (d) => pushes.push(d) }) as T;
+  screen.initState();
+  return { screen, platform, pushes, settle: flush };
+}
