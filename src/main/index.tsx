@@ -13,10 +13,11 @@ export async function main(): Promise<void> {
   const root = document.getElementById('app')!;
   const app = new MyApp(platform, () => render(app.build(), root));
   app.start();
-  // Test hook: how many screen objects are alive and how many pages were pushed.
+  // Test hooks: live screen objects, pages pushed, sounds started.
   (window as Window & { __quiz?: unknown }).__quiz = {
     liveScreenObjects: () => app.navigator.liveCount,
     pushes: () => app.navigator.depth,
+    soundPlays: () => platform.audio.playCount,
   };
 }
 

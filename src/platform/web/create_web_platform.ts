@@ -25,8 +25,12 @@ export function chooseAds(query: URLSearchParams, buildDefault: string | undefin
   return asked === 'none' ? 'none' : 'test';
 }
 
-/** The browser platform. `extraAds` lets another shell (native) put its own service in. */
-export function createWebPlatform(win: Window = window, ads?: AdsService): Platform {
+/** The browser platform; another shell (native) may put its own ads service in. */
+export interface WebPlatform extends Platform {
+  readonly audio: WebAudioEngine;
+}
+
+export function createWebPlatform(win: Window = window, ads?: AdsService): WebPlatform {
   const query = new URLSearchParams(win.location.search);
   const timers = new WebTimers();
   const backKey = new HistoryBackKey(win);
@@ -35,7 +39,9 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): Platf
     (chooseAds(query, import.meta.env.VITE_ADS) === 'none'
       ? new NoAdsService()
       : new TestAdsService(parseTestAdsConfig(query), timers));
+  const audio = new WebAudioEngine(win);
   return {
+    audio,
     assets: new FetchAssetBundle(document.baseURI),
     store: new LocalKeyValueStoreProvider(() => win.localStorage),
     timers,
@@ -44,7 +50,7 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): Platf
     metrics: new WindowScreenMetrics(),
     orientation: new ScreenOrientationRequest(),
     backKey,
-    sounds: new WebSoundPoolFactory(new WebAudioEngine(win)),
+    sounds: new WebSoundPoolFactory(audio),
     dialogs: new NativeDialogKit(backKey),
     ads: chosen,
     adUnitIds: AD_UNIT_IDS,

@@ -8,6 +8,8 @@ type AudioContextClass = typeof AudioContext;
  */
 export class WebAudioEngine {
   private context: AudioContext | null = null;
+  /** Sounds started since the page opened; read by end-to-end tests. */
+  playCount = 0;
   private readonly decoded = new WeakMap<Uint8Array, Promise<AudioBuffer>>();
 
   constructor(
@@ -79,6 +81,7 @@ class WebSoundPool implements SoundPool {
       source.disconnect();
     };
     source.start();
+    this.engine.playCount++;
     this.playing = source;
     return this.nextStreamId++;
   }

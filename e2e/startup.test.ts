@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+import { watch } from './support';
+
+test('starts with the first line and shows the app-open test ad over home, which closes', async ({
+  page,
+}) => {
+  const seen = watch(page);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const ad = page.getByTestId('test-ad-fullscreen');
+  await expect(ad).toHaveAttribute('data-format', 'app-open');
+  await page.getByTestId('test-ad-close').tap();
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByTestId('screen-title')).toHaveText('เกมตอบคำถามหรรษา');
+  expect(seen.lines[0]).toBe('[========= This is Android =========]');
+  expect(seen.errors).toEqual([]);
+});
+
+test('without an ads service writes the browser line and shows home as usual', async ({ page }) => {
+  const seen = watch(page);
+  await page.goto('/?ads=none');
+  await expect(page.getByTestId('category-card')).toHaveCount(4);
+  await expect(page.getByTestId('screen-title')).toHaveText('เกมตอบคำถามหรรษา');
+  await expect.poll(() => seen.lines).toContain('Unable to get height of anchored banner.');
+  expect(seen.lines.slice(0, 2)).toEqual([
+    '[========= This is Android =========]',
+    '========= Web Browser =========',
+  ]);
+  await expect(page.getByTestId('test-ad-fullscreen')).toHaveCount(0);
+});
+
+test('an app-open ad that fails writes one line and is not asked for again', async ({ page }) => {
+  const seen = watch(page);
+  await page.goto('/?adFail=appopen&adDelay=20');
+  await expect(page.getByTestId('banner-slot')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(seen.lines.filter((l) => l.startsWith('AppOpenAd failed to load: '))).toHaveLength(1);
+  await expect(page.getByTestId('test-ad-fullscreen')).toHaveCount(0);
+});
+
+test('back does nothing, on the first home screen and later ones', async ({ page }) => {
+  await page.goto('/?adFail=appopen&adDelay=20');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const start = page.url();
+  for (const step of ['home', 'setting', 'home'] as const) {
+    // A tap between presses, as a player's would be.
+    await page.getByTestId(step === 'setting' ? 'nav-setting' : 'nav-home').tap();
+    await page.goBack();
+    await expect(page.getByTestId(step === 'setting' ? 'setting-screen' : 'home-screen')).toBeVisible();
+    expect(page.url()).toBe(start);
+  }
+});
+
+test('after 200 pushes the document holds one page and live screen objects stay bounded', async ({
+  page,
+}) => {
+  await page.goto('/?adFail=appopen&adDelay=0');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  for (let i = 0; i < 100; i++) {
+    await page.getByTestId('nav-setting').tap();
+    await page.getByTestId('nav-home').tap();
+  }
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await page.locator('[data-testid$="-screen"]').count()).toBe(1);
+  const pushes = await page.evaluate(() =>
+    (window as unknown as { __quiz: { pushes(): number } }).__quiz.pushes(),
+  );
+  expect(pushes).toBe(201);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __quiz: { liveScreenObjects(): number } }).__quiz.liveScreenObjects(),
+      ),
+    )
+    .toBeLessThanOrEqual(2);
+});

@@ -1,0 +1,93 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface Fixture {
+  readonly lines: string[];
+  readonly errors: string[];
+}
+
+/** Collects the page's console lines and uncaught errors from the first navigation on. */
+export function watch(page: Page): Fixture {
+  const fixture: Fixture = { lines: [], errors: [] };
+  page.on('console', (message) => {
+    if (message.type() === 'log') fixture.lines.push(message.text());
+  });
+  page.on('pageerror', (error) => fixture.errors.push(error.message));
+  return fixture;
+}
+
+/** A small bank served in place of the shipped one, so whole games are short and answers known. */
+export const SMALL_BANK = {
+  animals: {
+    catName: 'หมวดสัตว์',
+    listgame: [
+      { question: 'แมงมุมมีขากี่ขา', answer: [8, 6, 10, 4], detail: 'แมงมุมมีขา 8 ขา' },
+      { question: 'สัตว์ชนิดใดออกลูกเป็นตัว', answer: ['โลมา', 'ฉลามวาฬ', 'เต่าทะเล', 'จระเข้'], detail: '' },
+      { question: 'ผึ้งสร้างอะไร', answer: ['รวงผึ้ง', 'รังนก', 'ใยแมงมุม', 'จอมปลวก'], detail: 'รวงผึ้งทำจากขี้ผึ้ง' },
+    ],
+  },
+  general1: {
+    catName: 'หมวดทั่วไป 1',
+    listgame: [
+      { question: 'เมืองหลวงของไทยคือ', answer: ['กรุงเทพมหานคร', 'เชียงใหม่', 'ขอนแก่น', 'ภูเก็ต'], detail: '' },
+    ],
+  },
+  general2: {
+    catName: 'หมวดทั่วไป 2',
+    listgame: [{ question: 'น้ำเดือดที่กี่องศาเซลเซียส', answer: [100, 90, 80, 120], detail: '' }],
+  },
+  general3: {
+    catName: 'หมวดทั่วไป 3',
+    listgame: [{ question: 'พยัญชนะไทยมีกี่ตัว', answer: [44, 42, 46, 40], detail: '' }],
+  },
+};
+
+type Question = (typeof SMALL_BANK)['animals']['listgame'][number];
+
+export async function serveSmallBank(page: Page): Promise<void> {
+  await page.route('**/assets/jsons/game.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(SMALL_BANK) }),
+  );
+}
+
+/** The question on screen, looked up in the small bank. */
+export async function currentQuestion(
+  page: Page,
+  category: keyof typeof SMALL_BANK = 'animals',
+): Promise<Question> {
+  const text = await page.getByTestId('question').textContent();
+  const question = (SMALL_BANK[category].listgame as Question[]).find((q) => q.question === text);
+  if (!question) throw new Error(`unknown question on screen: ${text}`);
+  return question;
+}
+
+export async function tapAnswer(page: Page, answer: string | number): Promise<void> {
+  await page
+    .getByTestId('answer-card')
+    .filter({ hasText: new RegExp(`^${answer}$`) })
+    .tap();
+}
+
+export async function tapRight(page: Page, category: keyof typeof SMALL_BANK = 'animals'): Promise<void> {
+  const question = await currentQuestion(page, category);
+  await tapAnswer(page, question.answer[0]!);
+}
+
+export async function tapWrong(page: Page): Promise<string> {
+  const question = await currentQuestion(page);
+  const wrong = String(question.answer[1]);
+  await tapAnswer(page, wrong);
+  return wrong;
+}
+
+/** Opens the game with the app-open ad scripted to fail, so nothing covers the first screen. */
+export async function openHome(page: Page, query = 'adFail=appopen&adDelay=50'): Promise<void> {
+  await page.goto(`/?${query}`);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('category-card').first()).toHaveAttribute('data-category-key', 'animals');
+}
+
+export async function startCategory(page: Page, index = 0): Promise<void> {
+  await page.getByTestId('category-card').nth(index).tap();
+  await expect(page.getByTestId('game-screen')).toBeVisible();
+  await expect(page.getByTestId('answer-card')).toHaveCount(4);
+}
