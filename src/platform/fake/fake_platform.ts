@@ -243,8 +243,8 @@ export class FakeAds implements AdsService {
     callbacks: FullScreenLoadCallbacks,
   ): Promise<void> {
     this.interstitialLoads++;
-    const outcome = this.interstitialOutcomes.shift() ?? 'loaded';
     queueMicrotask(() => {
+      const outcome = this.interstitialOutcomes.shift() ?? 'loaded';
       if (outcome === 'failed') callbacks.onAdFailedToLoad(new FakeAdError('no fill'));
       else {
         const ad = new FakeFullScreenAd(`Interstitial#${this.interstitialLoads}`);

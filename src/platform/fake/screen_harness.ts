@@ -8,6 +8,8 @@ import { BANK_JSON, textTableJson } from './fixtures';
 export interface HarnessOptions {
   readonly text?: string | Error;
   readonly bank?: string | Error;
+  /** Further assets by path; an Error makes that read fail. */
+  readonly files?: Record<string, string | Error>;
   /** Raw localStorage values under the bare keys (the prefix is added). */
   readonly stored?: Record<string, string>;
 }
@@ -26,6 +28,7 @@ export function mountScreen<T extends QuizScreen>(
   const platform: FakePlatform = createFakePlatform({
     'assets/jsons/text.json': options.text ?? textTableJson(),
     'assets/jsons/game.json': options.bank ?? BANK_JSON,
+    ...options.files,
   });
   for (const [key, value] of Object.entries(options.stored ?? {}))
     platform.storage.setItem(`quizapp.${key}`, value);

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { CONTEXT, mountScreen } from '../platform/fake/screen_harness';
+import { MyKivoSetting } from './screen_descriptions';
+import type { SettingScreen } from './setting_screen';
+
+async function settings(stored: Record<string, string> = {}) {
+  const mounted = mountScreen<SettingScreen>(new MyKivoSetting(), { stored });
+  await mounted.settle();
+  return mounted;
+}
+
+describe('settings screen', () => {
+  it('shows the stored values, and the defaults when nothing is stored', async () => {
+    const fresh = await settings();
+    expect([fresh.screen.soundOn, fresh.screen.soundGameOn, fresh.screen.timeLimit]).toEqual([
+      true,
+      true,
+      30,
+    ]);
+    const stored = await settings({ settingTime: '"60"', settingSound: 'false' });
+    expect([stored.screen.soundOn, stored.screen.soundGameOn, stored.screen.timeLimit]).toEqual([
+      false,
+      true,
+      60,
+    ]);
+  });
+
+  it('starts the write before the screen changes, and the store holds the value once written', async () => {
+    const { screen, platform } = await settings();
+    let soundOnWhenWritten: boolean | undefined;
+    const realObtain = platform.store.obtain.bind(platform.store);
+    platform.store.obtain = () => {
+      soundOnWhenWritten = screen.soundOn;
+      return realObtain();
+    };
+    screen.onSoundSwitch(false);
+    expect(soundOnWhenWritten).toBe(true);
+    expect(screen.soundOn).toBe(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect((await realObtain()).getBool('settingSound')).toBe(false);
+  });
+
+  it('hands the picked time through one asynchronous turn, then stores the text and shows it', async () => {
+    const { screen, platform, settle } = await settings();
+    screen.onTimePicked(120);
+    expect(screen.timeLimit).toBe(30);
+    platform.timers.advance(0);
+    await settle();
+    expect(screen.timeLimit).toBe(120);
+    expect(platform.storage.getItem('quizapp.settingTime')).toBe('"120"');
+  });
+
+  it('silences its own bottom bar at once when the button sound is switched off', async () => {
+    const { screen, platform, settle } = await settings();
+    screen.onSoundSwitch(false);
+    await screen.playSoundClick();
+    await settle();
+    expect(platform.sounds.played).toEqual([]);
+  });
+
+  it('still changes the screen when storage is disabled, storing nothing', async () => {
+    const mounted = mountScreen<SettingScreen>(new MyKivoSetting());
+    mounted.platform.storage.disabled = true;
+    await mounted.settle();
+    mounted.screen.onSoundGameSwitch(false);
+    await mounted.settle();
+    expect(mounted.screen.soundGameOn).toBe(false);
+    mounted.platform.storage.disabled = false;
+    expect(mounted.platform.storage.getItem('quizapp.settingSoundGame')).toBeNull();
+  });
+
+  it('offers a stored 45 as its value with the hint "45" and the seconds copy', async () => {
+    const { screen } = await settings({ settingTime: '"45"' });
+    const html = JSON.stringify(screen.build(CONTEXT), (key, value) =>
+      key.startsWith('_') ? undefined : value,
+    );
+    expect(screen.timeLimit).toBe(45);
+    expect(html).toContain('45SECONDS');
+    expect(html).toContain('30 SECONDS');
+  });
+});
