@@ -72,8 +72,8 @@ export async function tapRight(page: Page, category: keyof typeof SMALL_BANK = '
   await tapAnswer(page, question.answer[0]!);
 }
 
-export async function tapWrong(page: Page): Promise<string> {
-  const question = await currentQuestion(page);
+export async function tapWrong(page: Page, category: keyof typeof SMALL_BANK = 'animals'): Promise<string> {
+  const question = await currentQuestion(page, category);
   const wrong = String(question.answer[1]);
   await tapAnswer(page, wrong);
   return wrong;
