@@ -1,0 +1,30 @@
+import { HistoryBackKey } from '../web/back_key';
+import { createWebPlatform, type WebPlatform } from '../web/create_web_platform';
+import { WindowScreenMetrics } from '../web/screen';
+import { WebTimers } from '../web/timers';
+import { DomBannerSurface } from './banner_surface';
+import { NativeAdsService } from './native_ads';
+import { listenBackButton } from './native_back_key';
+import { NativeOrientation } from './native_orientation';
+import { PreferencesKeyValueStoreProvider } from './native_store';
+
+/**
+ * The platform inside the native shell: the browser platform with the native ads service put in,
+ * and the shell's key-value store, back button and portrait lock in place of the browser's.
+ */
+export function createNativePlatform(win: Window = window): WebPlatform {
+  const ads = new NativeAdsService({
+    timers: new WebTimers(),
+    surface: new DomBannerSurface(win, new WindowScreenMetrics()),
+  });
+  const web = createWebPlatform(win, ads);
+  // The result dialogs hold the browser platform's back key, so the back button feeds that one.
+  if (web.backKey instanceof HistoryBackKey) {
+    listenBackButton(web.backKey).catch((error: unknown) => web.errors.report(error));
+  }
+  return {
+    ...web,
+    store: new PreferencesKeyValueStoreProvider(() => win.localStorage),
+    orientation: new NativeOrientation(),
+  };
+}

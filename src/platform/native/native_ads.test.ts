@@ -1,0 +1,395 @@
+import { AdMob } from '@capacitor-community/admob';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScreenObject } from '../../main/routes';
+import { loadedAppOpenAd, startServices } from '../../main/start_up';
+import type { EndScreen } from '../../screens/end_screen';
+import { MyKivoEnd } from '../../screens/screen_descriptions';
+import { type BannerPlacement, loadScreenBanner } from '../../services/ad_placements';
+import type { AdSize, BannerAd } from '../ads';
+import { createFakePlatform } from '../fake/fake_platform';
+import { BANK_JSON, textTableJson } from '../fake/fixtures';
+import type { Platform } from '../platform';
+import type { BannerSurface } from './banner_surface';
+import { deferred, type FakeAdMob } from './fake_admob';
+import { NativeAdsService } from './native_ads';
+import { BANNER_LOAD_TIMEOUT_MS } from './native_banner';
+
+vi.mock('@capacitor-community/admob', async (importOriginal) => {
+  const { FakeAdMob } = await import('./fake_admob');
+  return { ...(await importOriginal<object>()), AdMob: new FakeAdMob() };
+});
+
+/** A page stand-in: every slot measures at `margin` (null: covered or off screen). */
+class FakeSurface implements BannerSurface {
+  margin: number | null = 700;
+  readonly reserved: Array<{ size: AdSize; released: boolean }> = [];
+  private readonly watchers = new Set<() => void>();
+
+  reserve(_host: HTMLElement, size: AdSize) {
+    const slot = { size, released: false };
+    this.reserved.push(slot);
+    return {
+      measure: () => this.margin,
+      release: () => {
+        slot.released = true;
+      },
+    };
+  }
+
+  watch(onChange: () => void) {
+    this.watchers.add(onChange);
+    return () => void this.watchers.delete(onChange);
+  }
+
+  get watching(): number {
+    return this.watchers.size;
+  }
+
+  /** The page changed and the slot is now at `margin`. */
+  change(margin: number | null): void {
+    this.margin = margin;
+    for (const watcher of [...this.watchers]) watcher();
+  }
+}
+
+const HOST = {} as HTMLElement;
+const plugin = AdMob as unknown as FakeAdMob;
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function setup() {
+  const fake = createFakePlatform({
+    'assets/jsons/text.json': textTableJson(),
+    'assets/jsons/game.json': BANK_JSON,
+  });
+  const surface = new FakeSurface();
+  const ads = new NativeAdsService({ timers: fake.timers, surface });
+  const platform: Platform = { ...fake, ads };
+  return { fake, platform, ads, surface, lines: fake.lines };
+}
+
+beforeEach(() => plugin.reset());
+
+describe('starting the native ads service', () => {
+  it('starts the SDK, then the consent flow, and requests no ad before both are done', async () => {
+    const { platform, ads, lines } = setup();
+    plugin.consentGate = deferred<void>();
+    await startServices(platform);
+    void ads.loadInterstitial(
+      'interstitial-unit',
+      { kind: 'AdRequest' },
+      { onAdLoaded() {}, onAdFailedToLoad() {} },
+    );
+    await settle();
+    expect(lines).toEqual(['[========= This is Android =========]']);
+    expect(plugin.calls.map(([name]) => name)).toEqual(['initialize', 'requestConsentInfo']);
+    // Every event has its listener before the SDK starts.
+    expect(plugin.listenerCount('bannerAdLoaded')).toBeGreaterThan(0);
+    plugin.consentGate.resolve();
+    await settle();
+    expect(plugin.calls.map(([name]) => name).slice(2)).toEqual(['loadAppOpen', 'prepareInterstitial']);
+  });
+
+  it('shows the consent form when consent is required and a form is available', async () => {
+    const { platform } = setup();
+    plugin.consentInfo = { ...plugin.consentInfo, status: 'REQUIRED' as never, isConsentFormAvailable: true };
+    plugin.consentAfterForm = { ...plugin.consentInfo, status: 'OBTAINED' as never, canRequestAds: true };
+    await startServices(platform);
+    await settle();
+    expect(plugin.calls.map(([name]) => name)).toEqual([
+      'initialize',
+      'requestConsentInfo',
+      'showConsentForm',
+      'loadAppOpen',
+    ]);
+  });
+
+  it('fails every load with a stable line while ads may not be requested', async () => {
+    const { platform, lines } = setup();
+    plugin.consentInfo = { ...plugin.consentInfo, status: 'REQUIRED' as never, canRequestAds: false };
+    await startServices(platform);
+    await settle();
+    expect(lines).toEqual([
+      '[========= This is Android =========]',
+      'AppOpenAd failed to load: LoadAdError(code: -1, domain: com.kivo.quizgame, message: Ads may not be requested (consent REQUIRED).)',
+    ]);
+    expect(plugin.callsOf('loadAppOpen', 'showBanner', 'prepareInterstitial')).toEqual([]);
+  });
+
+  it('reports a failed start, fails the waiting loads, and starts again on the next load', async () => {
+    const { platform, fake, ads, lines } = setup();
+    plugin.initializeError = new Error('boom');
+    await startServices(platform);
+    await settle();
+    expect(fake.reportedErrors).toEqual([plugin.initializeError]);
+    expect(lines.at(-1)).toBe(
+      'AppOpenAd failed to load: LoadAdError(code: -1, domain: com.kivo.quizgame, message: The ads service did not start: boom)',
+    );
+    plugin.initializeError = null;
+    void ads.loadInterstitial(
+      'interstitial-unit',
+      { kind: 'AdRequest' },
+      { onAdLoaded() {}, onAdFailedToLoad() {} },
+    );
+    await settle();
+    expect(plugin.callsOf('initialize')).toHaveLength(2);
+    expect(plugin.callsOf('prepareInterstitial')).toEqual([
+      ['prepareInterstitial', { adId: 'interstitial-unit' }],
+    ]);
+  });
+});
+
+describe('the app-open ad', () => {
+  it('is shown at once when it loads, and reports showed, then dismissed', async () => {
+    const { platform, lines } = setup();
+    await startServices(platform);
+    await settle();
+    plugin.appOpenLoads.at(-1)!.succeed();
+    await settle();
+    expect(plugin.callsOf('showAppOpen')).toEqual([['showAppOpen', { adId: 'app-open-unit' }]]);
+    const ad = loadedAppOpenAd()!;
+    expect(String(ad)).toBe('AppOpenAd(app-open-unit)');
+    const seen: string[] = [];
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => seen.push('showed'),
+      onAdDismissedFullScreenContent: () => seen.push('dismissed'),
+      onAdFailedToShowFullScreenContent: () => seen.push('failed'),
+    };
+    plugin.emit('appOpenAdOpened');
+    plugin.emit('appOpenAdClosed');
+    plugin.appOpenShows.at(-1)!.resolve();
+    plugin.emit('appOpenAdClosed');
+    await settle();
+    expect(seen).toEqual(['showed', 'dismissed']);
+    expect(lines).toEqual(['[========= This is Android =========]']);
+  });
+
+  it('writes one failure line with the SDK code and asks no second time', async () => {
+    const { platform, lines } = setup();
+    await startServices(platform);
+    await settle();
+    plugin.appOpenLoads.at(-1)!.fail(3, 'No fill.');
+    await settle();
+    expect(lines).toEqual([
+      '[========= This is Android =========]',
+      'AppOpenAd failed to load: LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)',
+    ]);
+    expect(plugin.callsOf('loadAppOpen')).toHaveLength(1);
+  });
+});
+
+describe('the interstitial of the end screen', () => {
+  async function endScreen() {
+    const ctx = setup();
+    const screen = createScreenObject(new MyKivoEnd('Animals', 2), {
+      platform: ctx.platform,
+      push: () => {},
+    }) as EndScreen;
+    screen.initState();
+    await settle();
+    return { ...ctx, screen };
+  }
+
+  it('writes the same lines as with the test network: loaded, showed, dismissed, then loads again', async () => {
+    const { screen, lines } = await endScreen();
+    plugin.interstitialLoads.at(-1)!.succeed();
+    await settle();
+    await screen.fullAds();
+    expect(plugin.callsOf('showInterstitial')).toEqual([['showInterstitial', { adId: 'interstitial-unit' }]]);
+    plugin.emit('interstitialAdShowed');
+    plugin.emit('interstitialAdDismissed');
+    // Released on dismissal: nothing more reaches the screen.
+    plugin.emit('interstitialAdDismissed');
+    await settle();
+    expect(lines).toEqual([
+      '======= Call admob InterstitialAd =======',
+      'InterstitialAd(interstitial-unit) loaded',
+      '======= fullAds Admob =======',
+      'ad onAdShowedFullScreenContent.',
+      'InterstitialAd(interstitial-unit) onAdDismissedFullScreenContent.',
+    ]);
+    expect(plugin.callsOf('prepareInterstitial')).toHaveLength(2);
+  });
+
+  it('maps the failed-to-show event, with its code, and ignores a later dismissal', async () => {
+    const { screen, lines } = await endScreen();
+    plugin.interstitialLoads.at(-1)!.succeed();
+    await settle();
+    await screen.fullAds();
+    plugin.emit('interstitialAdFailedToShow', { code: 1, message: 'The ad has already been shown.' });
+    plugin.emit('interstitialAdDismissed');
+    expect(lines.slice(3)).toEqual([
+      'InterstitialAd(interstitial-unit) onAdFailedToShowFullScreenContent: AdError(code: 1, domain: com.google.android.gms.ads, message: The ad has already been shown.)',
+    ]);
+  });
+
+  it('counts a refused show call as failed to show', async () => {
+    const { screen, lines } = await endScreen();
+    plugin.interstitialLoads.at(-1)!.succeed();
+    await settle();
+    plugin.showInterstitialError = new Error('No Interstitial can be shown. It was not prepared.');
+    await screen.fullAds();
+    await settle();
+    expect(lines.at(-1)).toBe(
+      'InterstitialAd(interstitial-unit) onAdFailedToShowFullScreenContent: AdError(code: -1, domain: com.google.android.gms.ads, message: No Interstitial can be shown. It was not prepared.)',
+    );
+  });
+
+  it('keeps the SDK code of a failed load; the screen tries three times more', async () => {
+    const { lines } = await endScreen();
+    for (let i = 0; i < 4; i++) {
+      plugin.interstitialLoads.at(-1)!.fail(3, 'No fill.');
+      await settle();
+    }
+    expect(plugin.callsOf('prepareInterstitial')).toHaveLength(4);
+    expect(lines.slice(1)).toEqual(
+      Array(4).fill(
+        'InterstitialAd failed to load: LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.).',
+      ),
+    );
+  });
+});
+
+describe('banners', () => {
+  async function loadBanner(
+    ctx: ReturnType<typeof setup>,
+    placement: BannerPlacement = 'anchored',
+    suffix = ' loaded admobads.',
+  ) {
+    const loaded: BannerAd[] = [];
+    const outcome = loadScreenBanner(ctx.ads, ctx.fake.console, 'banner-unit', 390.6, placement, suffix, {
+      setLoadedBanner: (ad) => loaded.push(ad),
+    });
+    await settle();
+    return { loaded, outcome };
+  }
+
+  const shown = (margin: number, adSize = 'ADAPTIVE_BANNER') => [
+    'showBanner',
+    { adId: 'banner-unit', adSize, position: 'TOP_CENTER', margin },
+  ];
+
+  it('loads an anchored banner hidden and reserves the size the plugin reports', async () => {
+    const ctx = setup();
+    await ctx.ads.initialize();
+    const { loaded } = await loadBanner(ctx);
+    expect(plugin.calls.slice(2)).toEqual([['removeBanner'], shown(0), ['hideBanner']]);
+    plugin.emit('bannerAdSizeChanged', { width: 411, height: 64 });
+    plugin.emit('bannerAdLoaded');
+    expect(ctx.lines).toEqual(['BannerAd loaded admobads.']);
+    expect(loaded).toHaveLength(1);
+    expect(loaded[0]!.size).toEqual({ width: 411, height: 64 });
+    loaded[0]!.attach(HOST);
+    expect(ctx.surface.reserved[0]!.size).toEqual({ width: 411, height: 64 });
+  });
+
+  it('puts the view over its slot when attached and hides it when detached', async () => {
+    const ctx = setup();
+    const { loaded } = await loadBanner(ctx);
+    plugin.emit('bannerAdLoaded');
+    plugin.calls.length = 0;
+    const detach = loaded[0]!.attach(HOST);
+    await settle();
+    // Loaded at another place: the plugin cannot move a banner, so it is shown anew at the slot.
+    expect(plugin.calls).toEqual([['removeBanner'], shown(700)]);
+    detach();
+    expect(plugin.calls.at(-1)).toEqual(['hideBanner']);
+    expect(ctx.surface.reserved[0]!.released).toBe(true);
+    expect(ctx.surface.watching).toBe(0);
+  });
+
+  it('loads the next banner of its kind where the last one was, then only resumes it', async () => {
+    const ctx = setup();
+    const first = await loadBanner(ctx);
+    plugin.emit('bannerAdLoaded');
+    first.loaded[0]!.attach(HOST)();
+    first.loaded[0]!.dispose();
+    await settle();
+    plugin.calls.length = 0;
+    const second = await loadBanner(ctx, 'anchored', ' loaded.');
+    plugin.emit('bannerAdLoaded');
+    second.loaded[0]!.attach(HOST);
+    await settle();
+    expect(plugin.calls).toEqual([['removeBanner'], shown(700), ['hideBanner'], ['resumeBanner']]);
+  });
+
+  it('hides the view while its slot is covered or off screen, and moves it once the slot holds still', async () => {
+    const ctx = setup();
+    const { loaded } = await loadBanner(ctx);
+    plugin.emit('bannerAdLoaded');
+    loaded[0]!.attach(HOST);
+    await settle();
+    plugin.calls.length = 0;
+    ctx.surface.change(null);
+    ctx.surface.change(700);
+    ctx.surface.change(650);
+    expect(plugin.calls).toEqual([['hideBanner'], ['resumeBanner'], ['hideBanner']]);
+    ctx.surface.change(650);
+    await settle();
+    expect(plugin.calls.slice(3)).toEqual([['removeBanner'], shown(650)]);
+  });
+
+  it('asks for the medium rectangle on the fixed slots and writes the failure with the SDK code', async () => {
+    const ctx = setup();
+    const { loaded, outcome } = await loadBanner(ctx, 'fixed', ' loaded.');
+    expect(plugin.callsOf('showBanner')).toEqual([shown(0, 'MEDIUM_RECTANGLE')]);
+    plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+    await outcome;
+    expect(loaded).toEqual([]);
+    expect(ctx.lines).toEqual([
+      'BannerAd failedToLoad: LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)',
+    ]);
+    // The plugin already destroyed its view; releasing our banner asks nothing more of it.
+    expect(plugin.calls.at(-1)).toEqual(['hideBanner']);
+  });
+
+  it('lets the next load start only once the previous banner has its outcome', async () => {
+    const ctx = setup();
+    const first = await loadBanner(ctx, 'fixed', ' loaded.');
+    const second = await loadBanner(ctx, 'anchored', ' loaded.');
+    expect(plugin.callsOf('showBanner')).toEqual([shown(0, 'MEDIUM_RECTANGLE')]);
+    plugin.emit('bannerAdLoaded');
+    await settle();
+    expect(plugin.callsOf('showBanner')).toEqual([shown(0, 'MEDIUM_RECTANGLE'), shown(0)]);
+    plugin.emit('bannerAdLoaded');
+    expect(first.loaded.map(String)).toEqual(['BannerAd(banner-unit)']);
+    expect(second.loaded).toHaveLength(1);
+    expect(ctx.lines).toEqual(['BannerAd loaded.', 'BannerAd loaded.']);
+  });
+
+  it('writes opened and closed, and removes the view when the banner is released', async () => {
+    const ctx = setup();
+    const { loaded } = await loadBanner(ctx);
+    plugin.emit('bannerAdLoaded');
+    plugin.emit('bannerAdOpened');
+    plugin.emit('bannerAdClosed');
+    loaded[0]!.dispose();
+    loaded[0]!.dispose();
+    plugin.emit('bannerAdOpened');
+    expect(ctx.lines).toEqual(['BannerAd loaded admobads.', 'BannerAd onAdOpened.', 'BannerAd onAdClosed.']);
+    expect(plugin.callsOf('removeBanner')).toHaveLength(2);
+  });
+
+  it('gives up a load that has no outcome in time, so the next screen is not held up', async () => {
+    const ctx = setup();
+    const { outcome } = await loadBanner(ctx);
+    ctx.fake.timers.advance(BANNER_LOAD_TIMEOUT_MS);
+    await outcome;
+    expect(ctx.lines).toEqual([
+      'BannerAd failedToLoad: LoadAdError(code: -1, domain: com.kivo.quizgame, message: The banner did not load in time.)',
+    ]);
+    expect(plugin.calls.at(-1)).toEqual(['removeBanner']);
+    // A late word from the plugin changes nothing.
+    plugin.emit('bannerAdLoaded');
+    expect(ctx.lines).toHaveLength(1);
+  });
+
+  it('writes the size line when the width is not usable', async () => {
+    const ctx = setup();
+    await loadScreenBanner(ctx.ads, ctx.fake.console, 'banner-unit', 0, 'fixed', ' loaded.', {
+      setLoadedBanner: () => {},
+    });
+    expect(ctx.lines).toEqual(['Unable to get height of anchored banner.']);
+    expect(plugin.callsOf('showBanner')).toEqual([]);
+  });
+});
