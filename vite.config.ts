@@ -1,10 +1,53 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   // Relative base so the packaged files resolve next to the page wherever it is served.
   base: './',
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      strategies: 'generateSW',
+      // The worker never takes over by itself: src/platform/web/service_worker.ts registers it and
+      // applies a waiting update only at start-up, before the first screen, never mid-game.
+      registerType: 'prompt',
+      injectRegister: false,
+      // The icons are picked up by globPatterns already.
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'เกมตอบคำถามหรรษา',
+        short_name: 'ตอบคำถาม',
+        description: 'เกมตอบคำถามสี่หมวด พร้อมตัวช่วยและเวลานับถอยหลัง',
+        lang: 'th',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#FFC13E',
+        background_color: '#F0F0F0',
+        categories: ['games', 'education'],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole game, packaged files included, so it plays with the network off after one visit.
+        // Only woff2 of the fonts: every browser that runs service workers reads it.
+        globPatterns: ['**/*.{js,css,html,json,mp3,wav,png,svg,woff2}'],
+        // The first worker takes the page it was installed from, so that visit is already offline-ready;
+        // a later version waits (no skipWaiting) until start-up hands over.
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
   build: {
     // Our own packaged files live under assets/ at fixed, unhashed paths; keep the
     // bundler's hashed output apart from them.

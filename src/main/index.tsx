@@ -2,13 +2,23 @@ import '@fontsource/noto-sans-thai/400.css';
 import '@fontsource/noto-sans-thai/700.css';
 import '../styles.css';
 import { render } from 'preact';
-import { createWebPlatform } from '../platform/web/create_web_platform';
+import { createWebPlatform, type WebPlatform } from '../platform/web/create_web_platform';
+import { startServiceWorker } from '../platform/web/service_worker';
 import { MyApp } from './my_app';
 import { startServices } from './start_up';
 
+/** Inside the native shell its own platform, loaded on demand so the web build does not carry it. */
+async function createPlatform(): Promise<WebPlatform> {
+  const shell = (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (!shell?.isNativePlatform?.()) return createWebPlatform();
+  const { createNativePlatform } = await import('../platform/native/create_native_platform');
+  return createNativePlatform();
+}
+
 /** Start-up: platform binding, the guarded ads block, then the root. */
 export async function main(): Promise<void> {
-  const platform = createWebPlatform();
+  if (await startServiceWorker()) return;
+  const platform = await createPlatform();
   await startServices(platform);
   const root = document.getElementById('app')!;
   const app = new MyApp(platform, () => render(app.build(), root));

@@ -2,10 +2,16 @@ import type { BackKey, DialogKit, DialogOptions } from '../platform';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
+/** What the header icon says to a screen reader: otherwise only its shape and colour tell right from wrong. */
+const RESULT_NAMES: Record<DialogOptions['kind'], string> = { success: 'ถูกต้อง', error: 'ผิด' };
+
 function headerIcon(kind: DialogOptions['kind']): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('viewBox', '0 0 52 52');
   svg.setAttribute('class', 'rd-icon');
+  svg.id = 'result-dialog-result';
+  svg.setAttribute('role', 'img');
+  svg.setAttribute('aria-label', RESULT_NAMES[kind]);
   const circle = document.createElementNS(SVG_NS, 'circle');
   circle.setAttribute('cx', '26');
   circle.setAttribute('cy', '26');
@@ -44,8 +50,8 @@ export class NativeDialogKit implements DialogKit {
 
     const header = document.createElement('div');
     header.className = 'rd-header';
-    header.setAttribute('aria-hidden', 'true');
-    header.appendChild(headerIcon(options.kind));
+    const icon = headerIcon(options.kind);
+    header.appendChild(icon);
 
     const title = document.createElement('h2');
     title.className = 'rd-title';
@@ -65,7 +71,8 @@ export class NativeDialogKit implements DialogKit {
     button.dataset.testid = 'result-dialog-button';
     button.textContent = options.buttonLabel;
 
-    dialog.setAttribute('aria-labelledby', title.id);
+    // Announced on opening: the result, then the question, then the answer.
+    dialog.setAttribute('aria-labelledby', `${icon.id} ${title.id}`);
     dialog.setAttribute('aria-describedby', description.id);
     dialog.append(header, title, description, button);
 
