@@ -19,7 +19,7 @@ export interface LoadedCategory {
  * An empty list counts as a failure too, so a game never starts on nothing.
  */
 export function selectCategory(text: string, categoryKey: string): LoadedCategory {
-  const bank = decodeJson(text);
+  const bank = decodeBank(text);
   if (!isJsonObject(bank) || !Object.hasOwn(bank, categoryKey)) {
     throw new TypeError(`the bank has no category "${categoryKey}"`);
   }
@@ -30,7 +30,16 @@ export function selectCategory(text: string, categoryKey: string): LoadedCategor
   if (listgame.length === 0) throw new RangeError(`"listgame" of "${categoryKey}" is empty`);
   const catName = category.catName;
   if (typeof catName !== 'string') throw new TypeError(`"catName" of "${categoryKey}" is not a text`);
-  return { catName, listgame };
+  // A copy: the game shuffles its list in place, and the decoded bank is kept for the next game.
+  return { catName, listgame: [...listgame] };
+}
+
+let lastBank: { readonly text: string; readonly value: JsonValue } | null = null;
+
+/** Every game reads the same text: decoding it once keeps a cheap phone's card tap fast. */
+function decodeBank(text: string): JsonValue {
+  if (lastBank?.text !== text) lastBank = { text, value: decodeJson(text) };
+  return lastBank.value;
 }
 
 /** Fisher-Yates from the end: for m from n down to 2, swap m - 1 with a uniform j in 0..m-1. */

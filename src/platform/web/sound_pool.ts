@@ -1,28 +1,39 @@
 import type { SoundPool, SoundPoolFactory } from '../platform';
 
 type AudioContextClass = typeof AudioContext;
+type AudioWindow = Window & {
+  AudioContext?: AudioContextClass;
+  webkitAudioContext?: AudioContextClass;
+  OfflineAudioContext?: typeof OfflineAudioContext;
+};
 
 /**
- * One AudioContext for the page, shared by every pool. Browsers keep a context made before a user
- * gesture suspended, so it is resumed inside the first gestures (iOS needs that synchronously).
+ * One AudioContext for the page, shared by every pool. Making it is a long task on a slow phone, so it
+ * is not made at load: sounds are decoded on a light offline context, and the playing context is made
+ * at the first touch and resumed inside the gesture (browsers keep it suspended until then; iOS needs
+ * the resume synchronously in the handler).
  */
 export class WebAudioEngine {
   private context: AudioContext | null = null;
+  private offline: BaseAudioContext | null = null;
+  private readonly decoded = new WeakMap<Uint8Array, Promise<AudioBuffer>>();
   /** Sounds started since the page opened; read by end-to-end tests. */
   playCount = 0;
-  private readonly decoded = new WeakMap<Uint8Array, Promise<AudioBuffer>>();
 
-  constructor(
-    private readonly win: Window & {
-      AudioContext?: AudioContextClass;
-      webkitAudioContext?: AudioContextClass;
-    } = window,
-  ) {
+  constructor(private readonly win: AudioWindow = window) {
+    const prepare = () => {
+      try {
+        this.audioContext();
+      } catch {
+        // No Web Audio: every load and play fails, and the game stays silent.
+      }
+    };
     const resume = () => {
       const ctx = this.context;
       if (ctx && ctx.state !== 'running') ctx.resume().catch(() => {});
     };
-    for (const type of ['pointerdown', 'touchend', 'click', 'keydown']) {
+    win.addEventListener('pointerdown', prepare, { capture: true, passive: true });
+    for (const type of ['pointerup', 'touchend', 'click', 'keydown']) {
       win.addEventListener(type, resume, { capture: true, passive: true });
     }
   }
@@ -36,13 +47,21 @@ export class WebAudioEngine {
     return this.context as AudioContext;
   }
 
+  private decoder(): BaseAudioContext {
+    if (this.context) return this.context;
+    if (!this.offline) {
+      const Offline = this.win.OfflineAudioContext;
+      this.offline = Offline ? new Offline(1, 1, 44100) : this.audioContext();
+    }
+    return this.offline;
+  }
+
   /** Decodes once per byte array: screens load the same packaged bytes again and again. */
   decode(bytes: Uint8Array): Promise<AudioBuffer> {
     let buffer = this.decoded.get(bytes);
     if (!buffer) {
-      const ctx = this.audioContext();
       // decodeAudioData detaches its input, so it gets a copy.
-      buffer = ctx.decodeAudioData(bytes.slice().buffer);
+      buffer = this.decoder().decodeAudioData(bytes.slice().buffer);
       buffer.catch(() => this.decoded.delete(bytes));
       this.decoded.set(bytes, buffer);
     }

@@ -49,6 +49,7 @@ class TestAdError implements AdError {
 function testLabel(text: string): HTMLElement {
   const label = document.createElement('span');
   label.className = 'test-ad-label';
+  label.lang = 'en';
   label.textContent = text;
   return label;
 }
@@ -126,6 +127,7 @@ class TestFullScreenAd implements FullScreenAd {
     close.className = 'test-ad-close';
     close.dataset.testid = 'test-ad-close';
     close.textContent = 'Close';
+    close.lang = 'en';
     close.setAttribute('aria-label', 'Close');
     overlay.append(testLabel(`Test Ad · ${this.format}`), close);
     close.addEventListener('click', () => {
