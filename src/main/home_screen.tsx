@@ -2,7 +2,7 @@ import { QuizScreen, type ScreenEnv } from '../screens/quiz_screen';
 import type { MyKivoApp } from '../screens/screen_descriptions';
 import type { BuildContext } from '../toolkit/screen_object';
 import { BannerSlot } from '../widgets/banner_slot';
-import { HOME_ICON, homeCaption, SETTING_ICON, settingCaption } from '../widgets/bottom_nav_bar';
+import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { CategoryCard } from '../widgets/category_card';
 import { ScreenFrame } from '../widgets/screen_frame';
 
@@ -29,12 +29,7 @@ export class HomeScreen extends QuizScreen {
 
   initState(): void {
     this._soundClick = this.loadSoundClick();
-    this.startSettings(
-      () => ({ soundOn: this.soundOn }),
-      (stored) => {
-        this.soundOn = stored.soundOn;
-      },
-    );
+    this.startSoundSetting();
     this.startTextTable([
       ['appName', (v) => (this.appName = v)],
       ['appTopName', (v) => (this.appTopName = v)],
@@ -68,20 +63,7 @@ export class HomeScreen extends QuizScreen {
         subtitle={this.appTopName}
         gapAfterSubtitle={20}
         banner={<BannerSlot ad={this._loadedBanner} />}
-        home={{
-          iconAsset: HOME_ICON,
-          caption: homeCaption(this.button1),
-          targetScreen: 'none',
-          tapAction: this.playSoundClick,
-          push: this.env.push,
-        }}
-        setting={{
-          iconAsset: SETTING_ICON,
-          caption: settingCaption(this.button3),
-          targetScreen: 'setting',
-          tapAction: this.playSoundClick,
-          push: this.env.push,
-        }}
+        items={bottomBarItems(this, { home: 'none', setting: 'setting' }, this.playSoundClick, this.env.push)}
       >
         <div class="category-grid">
           {CATEGORY_CAPTIONS.map((caption, i) => (

@@ -1,7 +1,7 @@
 import { type FullScreenAd, newAdRequest } from '../platform/ads';
 import type { BuildContext } from '../toolkit/screen_object';
 import { BannerSlot } from '../widgets/banner_slot';
-import { HOME_ICON, homeCaption, SETTING_ICON, settingCaption } from '../widgets/bottom_nav_bar';
+import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { QuizScreen, type ScreenEnv } from './quiz_screen';
 import type { MyKivoEnd } from './screen_descriptions';
@@ -27,12 +27,7 @@ export class EndScreen extends QuizScreen {
   initState(): void {
     this._soundClick = this.loadSoundClick();
     this._getAvailability();
-    this.startSettings(
-      () => ({ soundOn: this.soundOn }),
-      (stored) => {
-        this.soundOn = stored.soundOn;
-      },
-    );
+    this.startSoundSetting();
     this.startTextTable([
       ['appName', (v) => (this.appName = v)],
       ['appTopName'],
@@ -132,20 +127,7 @@ export class EndScreen extends QuizScreen {
         subtitle={this.widget.categoryName}
         gapAfterSubtitle={24}
         banner={<BannerSlot ad={this._loadedBanner} spacer={35} />}
-        home={{
-          iconAsset: HOME_ICON,
-          caption: homeCaption(this.button1),
-          targetScreen: 'home',
-          tapAction: this.fullAds,
-          push: this.env.push,
-        }}
-        setting={{
-          iconAsset: SETTING_ICON,
-          caption: settingCaption(this.button3),
-          targetScreen: 'setting',
-          tapAction: this.fullAds,
-          push: this.env.push,
-        }}
+        items={bottomBarItems(this, { home: 'home', setting: 'setting' }, this.fullAds, this.env.push)}
       >
         <p class="end-headline" data-testid="end-headline">
           {END_HEADLINE}

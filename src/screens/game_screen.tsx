@@ -9,12 +9,11 @@ import {
   shuffle,
 } from '../content/question_bank';
 import type { PeriodicTimer } from '../platform/platform';
-import { parseTimeSetting } from '../services/settings_store';
 import { loadSound, type PendingSoundId, SOUND_RIGHT, SOUND_WRONG } from '../services/sound_effects';
 import type { BuildContext } from '../toolkit/screen_object';
 import { AnswerCard } from '../widgets/answer_card';
 import { BannerSlot } from '../widgets/banner_slot';
-import { HOME_ICON, homeCaption, SETTING_ICON, settingCaption } from '../widgets/bottom_nav_bar';
+import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { QuizScreen, type ScreenEnv } from './quiz_screen';
 import { MyKivoEnd, type MyKivoGame } from './screen_descriptions';
@@ -68,14 +67,7 @@ export class GameScreen extends QuizScreen {
     this._soundClick = this.loadSoundClick();
     this._soundRight = this.loadSoundRight();
     this._soundWrong = this.loadSoundWrong();
-    this.startSettings(
-      () => ({ timeLimit: this.timeLimit, soundOn: this.soundOn, soundGameOn: this.soundGameOn }),
-      (stored) => {
-        this.timeLimit = parseTimeSetting(stored.timeText!);
-        this.soundOn = stored.soundOn;
-        this.soundGameOn = stored.soundGameOn!;
-      },
-    );
+    this.startAllSettings(this);
     this.startTextTable([
       ['appName', (v) => (this.appName = v)],
       ['appTopName'],
@@ -337,20 +329,12 @@ export class GameScreen extends QuizScreen {
         subtitle={this.categoryName}
         gapAfterSubtitle={24}
         banner={<BannerSlot ad={this._loadedBanner} />}
-        home={{
-          iconAsset: HOME_ICON,
-          caption: homeCaption(this.button1),
-          targetScreen: 'home',
-          tapAction: this.changePageClick,
-          push: this.env.push,
-        }}
-        setting={{
-          iconAsset: SETTING_ICON,
-          caption: settingCaption(this.button3),
-          targetScreen: 'setting',
-          tapAction: this.changePageClick,
-          push: this.env.push,
-        }}
+        items={bottomBarItems(
+          this,
+          { home: 'home', setting: 'setting' },
+          this.changePageClick,
+          this.env.push,
+        )}
       >
         <div class="lifelines">
           {lifeline(LIFELINE_FIFTY, this.use2removeCount === 0, 'lifeline-fifty', () => this.use2remove())}

@@ -2,7 +2,12 @@ import { applyTextReads, loadPersonFromAssets, type TextRead } from '../content/
 import type { BannerAd } from '../platform/ads';
 import type { Platform, SoundPool } from '../platform/platform';
 import { type BannerPlacement, loadScreenBanner } from '../services/ad_placements';
-import { readSettings, type SettingCopies, type StoredSettings } from '../services/settings_store';
+import {
+  parseTimeSetting,
+  readSettings,
+  type SettingCopies,
+  type StoredSettings,
+} from '../services/settings_store';
 import { loadSound, type PendingSoundId, playSound, SOUND_CLICK } from '../services/sound_effects';
 import { ScreenObject } from '../toolkit/screen_object';
 import type { ScreenDescription } from './screen_descriptions';
@@ -63,13 +68,35 @@ export abstract class QuizScreen extends ScreenObject {
   }
 
   /** Requests the settings store; when it arrives, hands the stored values to `apply`. */
-  protected startSettings(copies: () => SettingCopies, apply: (stored: StoredSettings) => void): void {
+  private startSettings(copies: () => SettingCopies, apply: (stored: StoredSettings) => void): void {
     this.track(
       this.platform.store.obtain().then((store) => {
         const stored = readSettings(store, copies());
         this.setState(() => apply(stored));
       }),
       this.reportError,
+    );
+  }
+
+  /** The button-sound setting alone: all the home and end screens read. */
+  protected startSoundSetting(): void {
+    this.startSettings(
+      () => ({ soundOn: this.soundOn }),
+      (stored) => {
+        this.soundOn = stored.soundOn;
+      },
+    );
+  }
+
+  /** All three settings, for the screens that also keep the game sound and the time limit. */
+  protected startAllSettings(copies: { timeLimit: number; soundOn: boolean; soundGameOn: boolean }): void {
+    this.startSettings(
+      () => ({ timeLimit: copies.timeLimit, soundOn: copies.soundOn, soundGameOn: copies.soundGameOn }),
+      (stored) => {
+        copies.timeLimit = parseTimeSetting(stored.timeText!);
+        copies.soundOn = stored.soundOn;
+        copies.soundGameOn = stored.soundGameOn!;
+      },
     );
   }
 

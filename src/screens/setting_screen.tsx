@@ -1,7 +1,7 @@
 import { parseTimeSetting, SettingsWriter } from '../services/settings_store';
 import type { BuildContext } from '../toolkit/screen_object';
 import { BannerSlot } from '../widgets/banner_slot';
-import { HOME_ICON, homeCaption, SETTING_ICON, settingCaption } from '../widgets/bottom_nav_bar';
+import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { QuizScreen, type ScreenEnv } from './quiz_screen';
 import type { MyKivoSetting } from './screen_descriptions';
@@ -68,14 +68,7 @@ export class SettingScreen extends QuizScreen {
 
   initState(): void {
     this._soundClick = this.loadSoundClick();
-    this.startSettings(
-      () => ({ timeLimit: this.timeLimit, soundOn: this.soundOn, soundGameOn: this.soundGameOn }),
-      (stored) => {
-        this.timeLimit = parseTimeSetting(stored.timeText!);
-        this.soundOn = stored.soundOn;
-        this.soundGameOn = stored.soundGameOn!;
-      },
-    );
+    this.startAllSettings(this);
     this.startTextTable([
       ['appName', (v) => (this.appName = v)],
       ['appTopName'],
@@ -151,20 +144,7 @@ export class SettingScreen extends QuizScreen {
         subtitle={this.appSetting}
         gapAfterSubtitle={15}
         banner={<BannerSlot ad={this._loadedBanner} spacer={15} />}
-        home={{
-          iconAsset: HOME_ICON,
-          caption: homeCaption(this.button1),
-          targetScreen: 'home',
-          tapAction: this.playSoundClick,
-          push: this.env.push,
-        }}
-        setting={{
-          iconAsset: SETTING_ICON,
-          caption: settingCaption(this.button3),
-          targetScreen: 'none',
-          tapAction: this.playSoundClick,
-          push: this.env.push,
-        }}
+        items={bottomBarItems(this, { home: 'home', setting: 'none' }, this.playSoundClick, this.env.push)}
       >
         <div class="settings-list">
           <SettingSwitch

@@ -26,6 +26,33 @@ export interface BottomNavItemProps {
   readonly testId: string;
 }
 
+export type BottomBarItem = Omit<BottomNavItemProps, 'screenWidth' | 'testId'>;
+
+/** The two items every screen shows: captions from its copies, its own targets and tap action. */
+export function bottomBarItems(
+  copies: { readonly button1: string; readonly button3: string },
+  targets: { readonly home: NavTarget; readonly setting: NavTarget },
+  tapAction: () => Promise<void>,
+  push: (description: ScreenDescription) => void,
+): { home: BottomBarItem; setting: BottomBarItem } {
+  return {
+    home: {
+      iconAsset: HOME_ICON,
+      caption: homeCaption(copies.button1),
+      targetScreen: targets.home,
+      tapAction,
+      push,
+    },
+    setting: {
+      iconAsset: SETTING_ICON,
+      caption: settingCaption(copies.button3),
+      targetScreen: targets.setting,
+      tapAction,
+      push,
+    },
+  };
+}
+
 /** Starts the tap action (its synchronous part runs now), then pushes the target at once. */
 export function tapBottomNavItem(
   props: Pick<BottomNavItemProps, 'targetScreen' | 'tapAction' | 'push'>,

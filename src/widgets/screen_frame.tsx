@@ -1,10 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import type { BuildContext } from '../toolkit/screen_object';
-import { BottomNavItem, type BottomNavItemProps } from './bottom_nav_bar';
+import { type BottomBarItem, BottomNavItem } from './bottom_nav_bar';
 
 export const BOTTOM_BAR_HEIGHT = 60;
-
-type ItemProps = Omit<BottomNavItemProps, 'screenWidth' | 'testId'>;
 
 export interface ScreenFrameProps {
   readonly testId: string;
@@ -16,8 +14,7 @@ export interface ScreenFrameProps {
   readonly gapAfterSubtitle: number;
   readonly children: ComponentChildren;
   readonly banner: ComponentChildren;
-  readonly home: ItemProps;
-  readonly setting: ItemProps;
+  readonly items: { readonly home: BottomBarItem; readonly setting: BottomBarItem };
 }
 
 /** The frame every screen shares: band, title, subtitle, own content, banner slot, bottom bar. */
@@ -51,8 +48,8 @@ export function ScreenFrame(props: ScreenFrameProps) {
         {props.banner}
       </main>
       <nav class="bottom-bar" data-testid="bottom-bar" style={{ paddingBottom: `${8 + safe.bottom}px` }}>
-        <BottomNavItem {...props.home} screenWidth={context.width} testId="nav-home" />
-        <BottomNavItem {...props.setting} screenWidth={context.width} testId="nav-setting" />
+        <BottomNavItem {...props.items.home} screenWidth={context.width} testId="nav-home" />
+        <BottomNavItem {...props.items.setting} screenWidth={context.width} testId="nav-setting" />
       </nav>
     </div>
   );
