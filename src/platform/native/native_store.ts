@@ -1,23 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStore, KeyValueStoreProvider } from '../platform';
-import { STORE_PREFIX } from '../web/local_store';
-
-type Entry =
-  | { readonly type: 'bool'; readonly value: boolean }
-  | { readonly type: 'string'; readonly value: string }
-  | { readonly type: 'other' };
-
-/** Values are JSON texts, as in the browser's store; anything but a JSON boolean or string is of another type. */
-function decodeEntry(raw: string): Entry {
-  try {
-    const value: unknown = JSON.parse(raw);
-    if (typeof value === 'boolean') return { type: 'bool', value };
-    if (typeof value === 'string') return { type: 'string', value };
-  } catch {
-    // Not JSON at all: counts as a value of another type.
-  }
-  return { type: 'other' };
-}
+import { CachedKeyValueStore, decodeStoredEntry, STORE_PREFIX, type StoredEntry } from '../web/local_store';
 
 /** Persistent writes, one after another in the order they were asked for; each yields its success. */
 class WriteQueue {
@@ -30,41 +13,6 @@ class WriteQueue {
     );
     this.last = done;
     return done;
-  }
-}
-
-class CachedStore implements KeyValueStore {
-  constructor(
-    private readonly cache: Map<string, Entry>,
-    private readonly writes: WriteQueue,
-  ) {}
-
-  getBool(key: string): boolean | undefined {
-    const entry = this.cache.get(key);
-    if (entry === undefined) return undefined;
-    if (entry.type !== 'bool') throw new TypeError(`The value stored under "${key}" is not a boolean`);
-    return entry.value;
-  }
-
-  getString(key: string): string | undefined {
-    const entry = this.cache.get(key);
-    if (entry === undefined) return undefined;
-    if (entry.type !== 'string') throw new TypeError(`The value stored under "${key}" is not a string`);
-    return entry.value;
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    this.cache.set(key, { type: 'bool', value });
-    return this.persist(key, JSON.stringify(value));
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    this.cache.set(key, { type: 'string', value });
-    return this.persist(key, JSON.stringify(value));
-  }
-
-  private persist(key: string, json: string): Promise<boolean> {
-    return this.writes.run(() => Preferences.set({ key: STORE_PREFIX + key, value: json }));
   }
 }
 
@@ -108,9 +56,12 @@ export class PreferencesKeyValueStoreProvider implements KeyValueStoreProvider {
         this.forgetLegacy(fullKey);
       });
     }
-    const cache = new Map<string, Entry>();
-    for (const [fullKey, raw] of persisted) cache.set(fullKey.slice(STORE_PREFIX.length), decodeEntry(raw));
-    return new CachedStore(cache, this.writes);
+    const cache = new Map<string, StoredEntry>();
+    for (const [fullKey, raw] of persisted)
+      cache.set(fullKey.slice(STORE_PREFIX.length), decodeStoredEntry(raw));
+    return new CachedKeyValueStore(cache, (fullKey, json) =>
+      this.writes.run(() => Preferences.set({ key: fullKey, value: json })),
+    );
   }
 
   /** The browser store's entries in `localStorage`; none when it cannot be read. */

@@ -3,12 +3,13 @@ import type { KeyValueStore, KeyValueStoreProvider } from '../platform';
 /** Every persisted key carries this prefix of eight characters. */
 export const STORE_PREFIX = 'quizapp.';
 
-type Entry =
+export type StoredEntry =
   | { readonly type: 'bool'; readonly value: boolean }
   | { readonly type: 'string'; readonly value: string }
   | { readonly type: 'other' };
 
-function decodeEntry(raw: string): Entry {
+/** A persisted value is JSON text; anything but a JSON boolean or string is a value of another type. */
+export function decodeStoredEntry(raw: string): StoredEntry {
   try {
     const value: unknown = JSON.parse(raw);
     if (typeof value === 'boolean') return { type: 'bool', value };
@@ -19,11 +20,14 @@ function decodeEntry(raw: string): Entry {
   return { type: 'other' };
 }
 
-class CachedStore implements KeyValueStore {
+/**
+ * The loaded values by bare key. Reads come from the cache; a write changes the cache at once and
+ * hands the prefixed key and the JSON text to `persist`, which yields whether it was stored.
+ */
+export class CachedKeyValueStore implements KeyValueStore {
   constructor(
-    private readonly cache: Map<string, Entry>,
-    private readonly storage: () => Storage,
-    private readonly background: (task: () => void) => void,
+    private readonly cache: Map<string, StoredEntry>,
+    private readonly persist: (fullKey: string, json: string) => Promise<boolean>,
   ) {}
 
   getBool(key: string): boolean | undefined {
@@ -42,26 +46,12 @@ class CachedStore implements KeyValueStore {
 
   setBool(key: string, value: boolean): Promise<boolean> {
     this.cache.set(key, { type: 'bool', value });
-    return this.persist(key, JSON.stringify(value));
+    return this.persist(STORE_PREFIX + key, JSON.stringify(value));
   }
 
   setString(key: string, value: string): Promise<boolean> {
     this.cache.set(key, { type: 'string', value });
-    return this.persist(key, JSON.stringify(value));
-  }
-
-  private persist(key: string, json: string): Promise<boolean> {
-    // Writes keep their order: each runs as its own task after the ones started before it.
-    return new Promise((resolve) => {
-      this.background(() => {
-        try {
-          this.storage().setItem(STORE_PREFIX + key, json);
-          resolve(true);
-        } catch {
-          resolve(false);
-        }
-      });
-    });
+    return this.persist(STORE_PREFIX + key, JSON.stringify(value));
   }
 }
 
@@ -86,13 +76,27 @@ export class LocalKeyValueStoreProvider implements KeyValueStoreProvider {
 
   private load(): KeyValueStore {
     const storage = this.storage();
-    const cache = new Map<string, Entry>();
+    const cache = new Map<string, StoredEntry>();
     for (let i = 0; i < storage.length; i++) {
       const fullKey = storage.key(i);
       if (fullKey === null || !fullKey.startsWith(STORE_PREFIX)) continue;
       const raw = storage.getItem(fullKey);
-      if (raw !== null) cache.set(fullKey.slice(STORE_PREFIX.length), decodeEntry(raw));
+      if (raw !== null) cache.set(fullKey.slice(STORE_PREFIX.length), decodeStoredEntry(raw));
     }
-    return new CachedStore(cache, this.storage, this.background);
+    return new CachedKeyValueStore(cache, (fullKey, json) => this.persist(fullKey, json));
+  }
+
+  private persist(fullKey: string, json: string): Promise<boolean> {
+    // Writes keep their order: each runs as its own task after the ones started before it.
+    return new Promise((resolve) => {
+      this.background(() => {
+        try {
+          this.storage().setItem(fullKey, json);
+          resolve(true);
+        } catch {
+          resolve(false);
+        }
+      });
+    });
   }
 }
