@@ -1,14 +1,14 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /**
  * Scales its content, keeping proportions, so it fits the box exactly (up or down). The content is
  * measured at its natural size before paint, and again when it changes size (a web font swapping in).
+ * The scale goes straight onto the element: a state change would cost another render on every screen.
  */
 export function FitBox({ children, class: className }: { children: ComponentChildren; class?: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const measure = () => {
       const box = outer.current;
@@ -17,8 +17,7 @@ export function FitBox({ children, class: className }: { children: ComponentChil
       const w = content.offsetWidth;
       const h = content.offsetHeight;
       if (w === 0 || h === 0 || box.clientWidth === 0 || box.clientHeight === 0) return;
-      const next = Math.min(box.clientWidth / w, box.clientHeight / h);
-      setScale((current) => (Math.abs(current - next) > 0.001 ? next : current));
+      content.style.transform = `scale(${Math.min(box.clientWidth / w, box.clientHeight / h)})`;
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -29,7 +28,7 @@ export function FitBox({ children, class: className }: { children: ComponentChil
   }, []);
   return (
     <div ref={outer} class={`fit-box ${className ?? ''}`}>
-      <div ref={inner} class="fit-box__content" style={{ transform: `scale(${scale})` }}>
+      <div ref={inner} class="fit-box__content">
         {children}
       </div>
     </div>
