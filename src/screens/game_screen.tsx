@@ -9,6 +9,7 @@ import {
   shuffle,
 } from '../content/question_bank';
 import type { PeriodicTimer } from '../platform/platform';
+import type { TimeLimit } from '../services/settings_store';
 import { loadSound, type PendingSoundId, SOUND_RIGHT, SOUND_WRONG } from '../services/sound_effects';
 import type { BuildContext } from '../toolkit/screen_object';
 import { AnswerCard } from '../widgets/answer_card';
@@ -37,7 +38,7 @@ export class GameScreen extends QuizScreen {
   removedFlags: number[] = [0, 0, 0, 0];
   soundGameOn = true;
   readonly tickPeriod = 1000;
-  timeLimit = 30;
+  timeLimit: TimeLimit = 30;
   secondsElapsed = 0;
   timerObj: PeriodicTimer | null = null;
   _soundRight: PendingSoundId | null = null;
@@ -128,8 +129,9 @@ export class GameScreen extends QuizScreen {
   private onTick(timer: PeriodicTimer): void {
     this.setState(() => {
       this.secondsElapsed = timer.tick;
-      if (this.secondsElapsed > this.timeLimit) timer.cancel();
-      else if (this.secondsElapsed === this.timeLimit) this.onTimeout();
+      const past = BigInt(this.secondsElapsed) - BigInt(this.timeLimit);
+      if (past > 0n) timer.cancel();
+      else if (past === 0n) this.onTimeout();
     });
   }
 
@@ -139,10 +141,11 @@ export class GameScreen extends QuizScreen {
   }
 
   get timerText(): string {
-    const r = this.timeLimit - this.secondsElapsed;
-    const minutes = Math.trunc(r / 60);
-    const seconds = ((r % 60) + 60) % 60;
-    const minutesText = minutes < 0 ? `-${pad2(String(-minutes))}` : pad2(String(minutes));
+    // In whole integers throughout: a stored limit may be any signed 64-bit number.
+    const r = BigInt(this.timeLimit) - BigInt(this.secondsElapsed);
+    const minutes = r / 60n;
+    const seconds = ((r % 60n) + 60n) % 60n;
+    const minutesText = minutes < 0n ? `-${pad2(String(-minutes))}` : pad2(String(minutes));
     return `${minutesText}: ${pad2(String(seconds))}`;
   }
 

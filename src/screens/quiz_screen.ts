@@ -7,6 +7,7 @@ import {
   readSettings,
   type SettingCopies,
   type StoredSettings,
+  type TimeLimit,
 } from '../services/settings_store';
 import { loadSound, type PendingSoundId, playSound, SOUND_CLICK } from '../services/sound_effects';
 import { ScreenObject } from '../toolkit/screen_object';
@@ -89,7 +90,7 @@ export abstract class QuizScreen extends ScreenObject {
   }
 
   /** All three settings, for the screens that also keep the game sound and the time limit. */
-  protected startAllSettings(copies: { timeLimit: number; soundOn: boolean; soundGameOn: boolean }): void {
+  protected startAllSettings(copies: { timeLimit: TimeLimit; soundOn: boolean; soundGameOn: boolean }): void {
     this.startSettings(
       () => ({ timeLimit: copies.timeLimit, soundOn: copies.soundOn, soundGameOn: copies.soundGameOn }),
       (stored) => {

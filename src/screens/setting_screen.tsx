@@ -1,4 +1,4 @@
-import { parseTimeSetting, SettingsWriter } from '../services/settings_store';
+import { parseTimeSetting, SettingsWriter, type TimeLimit } from '../services/settings_store';
 import type { BuildContext } from '../toolkit/screen_object';
 import { BannerSlot } from '../widgets/banner_slot';
 import { bottomBarItems } from '../widgets/bottom_nav_bar';
@@ -45,7 +45,7 @@ function SettingSwitch(props: {
 /** Switches for the two sounds and the seconds allowed per question; every change is stored at once. */
 export class SettingScreen extends QuizScreen {
   soundGameOn = true;
-  timeLimit = 30;
+  timeLimit: TimeLimit = 30;
   appName = '';
   appSetting = '';
   soundButton = '';
@@ -134,7 +134,7 @@ export class SettingScreen extends QuizScreen {
 
   build(context: BuildContext) {
     this.frameStart(context.width);
-    const offered = (TIME_CHOICES as readonly number[]).includes(this.timeLimit);
+    const offered = (TIME_CHOICES as readonly TimeLimit[]).includes(this.timeLimit);
     return (
       <ScreenFrame
         testId="setting-screen"

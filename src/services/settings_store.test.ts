@@ -10,9 +10,9 @@ describe('the stored time', () => {
     ['-5', -5],
     ['+7', 7],
     ['0030', 30],
-    ['9223372036854775807', Number(2n ** 63n - 1n)],
-    ['-9223372036854775808', -Number(2n ** 63n)],
-  ])('parses %j as %d', (text, value) => {
+    ['9223372036854775807', 2n ** 63n - 1n],
+    ['-9223372036854775808', -(2n ** 63n)],
+  ])('parses %j as %s', (text, value) => {
     expect(parseTimeSetting(text)).toBe(value);
   });
 

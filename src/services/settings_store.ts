@@ -7,20 +7,24 @@ export const SETTING_TIME = 'settingTime';
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** Seconds per question: a number, or a bigint for the rare stored value beyond what a double holds exactly. */
+export type TimeLimit = number | bigint;
+
 /**
  * "settingTime" as a whole decimal integer within signed 64 bits, strictly: an optional sign and
  * digits, nothing else. Anything else throws.
  */
-export function parseTimeSetting(text: string): number {
+export function parseTimeSetting(text: string): TimeLimit {
   if (!/^[+-]?\d+$/.test(text)) throw new RangeError(`"${text}" is not a whole number`);
   const value = BigInt(text);
   if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`"${text}" is out of range`);
-  return Number(value);
+  const asNumber = Number(value);
+  return Number.isSafeInteger(asNumber) ? asNumber : value;
 }
 
 /** The copies a screen keeps, with their current values; a screen lists only those it reads. */
 export interface SettingCopies {
-  timeLimit?: number;
+  timeLimit?: TimeLimit;
   soundOn: boolean;
   soundGameOn?: boolean;
 }
