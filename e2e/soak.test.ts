@@ -1,0 +1,329 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { watch } from './support';
+
+/**
+ * Many games in one page, under the test clock: categories, lifelines, right and wrong answers,
+ * timeouts, games left by the bottom bar, and settings changed between games. Counts the page errors
+ * and the settings that did not hold (both must stay 0) and prints the heap and DOM before and after.
+ */
+
+const GAMES = Number(process.env.SOAK_GAMES ?? 50);
+const SEED = Number(process.env.SOAK_SEED ?? 20_240_501);
+const TIME_CHOICES = [30, 60, 90, 120, 180] as const;
+
+interface BankQuestion {
+  question: string;
+  answer: Array<string | number>;
+}
+const BANK = JSON.parse(readFileSync('public/assets/jsons/game.json', 'utf-8')) as Record<
+  string,
+  { catName: string; listgame: BankQuestion[] }
+>;
+
+/** A small seeded generator (mulberry32), so a run can be played again from its seed. */
+function seeded(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    chance: (p: number) => next() < p,
+    int: (n: number) => Math.floor(next() * n),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
+  };
+}
+
+interface Settings {
+  soundOn: boolean;
+  soundGameOn: boolean;
+  time: number;
+}
+
+interface GameView {
+  screen: string | null;
+  question: string | null;
+  cards: string[];
+  countdown: string | null;
+  score: string | null;
+  dialog: string | null;
+}
+
+const view = (page: Page): Promise<GameView> =>
+  page.evaluate(() => {
+    const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+    return {
+      screen: document.querySelector('[data-testid$="-screen"]')?.getAttribute('data-testid') ?? null,
+      question: text('question'),
+      cards: [...document.querySelectorAll('[data-testid="answer-card"]')].map((c) => c.textContent ?? ''),
+      countdown: text('countdown'),
+      score: text('score'),
+      dialog: document.querySelector('[data-testid="result-dialog"]')?.getAttribute('data-kind') ?? null,
+    };
+  });
+
+async function metrics(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return {
+    heapMB: get('JSHeapUsedSize') / 2 ** 20,
+    nodes: get('Nodes'),
+    listeners: get('JSEventListeners'),
+    live: await page.evaluate(() =>
+      (window as unknown as { __quiz: { liveScreenObjects(): number } }).__quiz.liveScreenObjects(),
+    ),
+    pushes: await page.evaluate(() =>
+      (window as unknown as { __quiz: { pushes(): number } }).__quiz.pushes(),
+    ),
+  };
+}
+
+test(`plays ${GAMES} games in one page without page errors or lost settings`, async ({ page }) => {
+  test.setTimeout(60_000 + GAMES * 6_000);
+  const started = Date.now();
+  const random = seeded(SEED);
+  const seen = watch(page);
+  const settings: Settings = { soundOn: true, soundGameOn: true, time: 30 };
+  /** What localStorage should hold: nothing under a key until the settings screen first writes it. */
+  const stored: Record<keyof Settings, string | null> = { soundOn: null, soundGameOn: null, time: null };
+  const tally = {
+    games: 0,
+    endScreens: 0,
+    abandoned: 0,
+    right: 0,
+    wrong: 0,
+    saved: 0,
+    timeouts: 0,
+    skips: 0,
+    fifty: 0,
+    settingChanges: 0,
+    settingsLost: 0,
+    interstitials: 0,
+  };
+  const lost: string[] = [];
+
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  // Lets the test ads' answers and the settings screen's hand-over through, well short of a tick.
+  const advance = () => page.clock.runFor(50);
+  const tap = async (testId: string) => {
+    await page.getByTestId(testId).tap();
+    await advance();
+  };
+  const closeInterstitial = async () => {
+    if ((await page.getByTestId('test-ad-fullscreen').count()) > 0) {
+      await page.getByTestId('test-ad-close').tap();
+      tally.interstitials++;
+    }
+  };
+  const goHome = async () => {
+    await tap('nav-home');
+    await closeInterstitial();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // The category keys come with the text table.
+    await expect(page.getByTestId('category-card').last()).not.toHaveAttribute('data-category-key', '');
+  };
+  const closeDialog = async () => {
+    // Most dialogs close by their button, some by Escape (the close request a back press sends).
+    if (random.chance(0.8)) await page.getByTestId('result-dialog-button').tap();
+    else await page.keyboard.press('Escape');
+    await expect(page.getByTestId('result-dialog')).toHaveCount(0);
+    await advance();
+  };
+
+  const settingsOnScreen = () =>
+    page.evaluate(() => ({
+      soundOn:
+        document.querySelector('[data-testid="switch-sound"]')?.getAttribute('aria-checked') === 'true',
+      soundGameOn:
+        document.querySelector('[data-testid="switch-sound-game"]')?.getAttribute('aria-checked') === 'true',
+      time: Number(document.querySelector<HTMLSelectElement>('[data-testid="time-select"]')?.value),
+    }));
+  const settingsStored = () =>
+    page.evaluate(() => ({
+      soundOn: localStorage.getItem('quizapp.settingSound'),
+      soundGameOn: localStorage.getItem('quizapp.settingSoundGame'),
+      time: localStorage.getItem('quizapp.settingTime'),
+    }));
+  const holds = async (where: string, read: () => Promise<unknown>, wanted: unknown) => {
+    try {
+      await expect.poll(read, { timeout: 3000 }).toEqual(wanted);
+    } catch {
+      tally.settingsLost++;
+      lost.push(`${where}: saw ${JSON.stringify(await read())}, wanted ${JSON.stringify(wanted)}`);
+    }
+  };
+
+  async function changeSettings(): Promise<void> {
+    await tap('nav-setting');
+    await expect(page.getByTestId('setting-screen')).toBeVisible();
+    await holds('settings screen on arrival', settingsOnScreen, settings);
+    if (random.chance(0.5)) {
+      await tap('switch-sound');
+      settings.soundOn = !settings.soundOn;
+      stored.soundOn = JSON.stringify(settings.soundOn);
+    }
+    if (random.chance(0.5)) {
+      await tap('switch-sound-game');
+      settings.soundGameOn = !settings.soundGameOn;
+      stored.soundGameOn = JSON.stringify(settings.soundGameOn);
+    }
+    const time = random.pick(TIME_CHOICES);
+    await page.getByTestId('time-select').selectOption(String(time));
+    await advance();
+    settings.time = time;
+    stored.time = JSON.stringify(String(time));
+    tally.settingChanges++;
+    await holds('settings screen after the change', settingsOnScreen, settings);
+    await holds('localStorage', settingsStored, stored);
+    // A fresh settings screen reads what was chosen.
+    await goHome();
+    await tap('nav-setting');
+    await holds('a fresh settings screen', settingsOnScreen, settings);
+    await goHome();
+  }
+
+  async function answer(text: string): Promise<void> {
+    const index = (await view(page)).cards.indexOf(text);
+    expect(index, `card "${text}"`).toBeGreaterThanOrEqual(0);
+    await page.getByTestId('answer-card').nth(index).tap();
+  }
+
+  async function playGame(): Promise<void> {
+    const card = random.int(4);
+    const key = (await page.getByTestId('category-card').nth(card).getAttribute('data-category-key'))!;
+    const category = BANK[key]!;
+    await page.getByTestId('category-card').nth(card).tap();
+    await advance();
+    await expect(page.getByTestId('answer-card')).toHaveCount(4);
+    tally.games++;
+    // Before its first tick the first question shows the whole limit: the setting reached the game.
+    const limit = settings.time;
+    const first = `${String(Math.trunc(limit / 60)).padStart(2, '0')}: ${String(limit % 60).padStart(2, '0')}`;
+    await holds('the game’s limit', async () => (await view(page)).countdown, first);
+
+    let rights = random.int(5);
+    let score = 0;
+    let armed = false;
+    const lifelines = { fifty: true, twice: true, skip: true };
+    for (;;) {
+      const now = await view(page);
+      const question = category.listgame.find((q) => q.question === now.question);
+      expect(question, `question of ${key}: ${now.question}`).toBeDefined();
+      const right = String(question!.answer[0]);
+      const wrongs = question!.answer
+        .slice(1, 4)
+        .map(String)
+        .filter((a) => now.cards.includes(a));
+      if (lifelines.fifty && random.chance(0.15)) {
+        lifelines.fifty = false;
+        tally.fifty++;
+        await tap('lifeline-fifty');
+        await expect(page.getByTestId('answer-card')).toHaveCount(2);
+        continue;
+      }
+      if (lifelines.twice && random.chance(0.15)) {
+        lifelines.twice = false;
+        armed = true;
+        await tap('lifeline-twice');
+        continue;
+      }
+      if (lifelines.skip && random.chance(0.1)) {
+        lifelines.skip = false;
+        tally.skips++;
+        await tap('lifeline-skip');
+        if ((await view(page)).screen === 'end-screen') break;
+        continue;
+      }
+      if (rights > 0) {
+        rights--;
+        await answer(right);
+        await expect(page.getByTestId('result-dialog')).toHaveAttribute('data-kind', 'success');
+        score++;
+        tally.right++;
+        armed = false;
+        await closeDialog();
+        if ((await view(page)).screen === 'end-screen') break;
+        continue;
+      }
+      const ending = random.pick(['wrong', 'wrong', 'timeout', 'leave'] as const);
+      if (ending === 'leave') {
+        tally.abandoned++;
+        await tap(random.chance(0.5) ? 'nav-home' : 'nav-setting');
+        return;
+      }
+      if (ending === 'timeout') {
+        await page.clock.runFor((limit + 1) * 1000);
+        tally.timeouts++;
+        await expect(page.getByTestId('result-dialog-title')).toContainText('หมดเวลา !!');
+        await closeDialog();
+        break;
+      }
+      await answer(random.pick(wrongs));
+      await expect(page.getByTestId('result-dialog')).toHaveAttribute('data-kind', 'error');
+      tally.wrong++;
+      await closeDialog();
+      if (!armed) break;
+      // Saved by the armed lifeline: the same question stays open.
+      armed = false;
+      tally.saved++;
+      rights = Math.max(rights, 1);
+    }
+    await expect(page.getByTestId('end-screen')).toBeVisible();
+    await expect(page.getByTestId('end-score')).toHaveText(`${score} คะแนน`);
+    tally.endScreens++;
+    await tap(random.chance(0.7) ? 'nav-home' : 'nav-setting');
+    await closeInterstitial();
+  }
+
+  await page.goto('/?adFail=appopen&adDelay=0');
+  await advance();
+  await expect(page.getByTestId('category-card').last()).not.toHaveAttribute('data-category-key', '');
+  const before = await metrics(page);
+
+  // When each game started: the first and the last tenth of the run show whether games slow down.
+  const starts: number[] = [];
+  for (let game = 0; game < GAMES; game++) {
+    starts.push(Date.now());
+    if (game % 3 === 1) await changeSettings();
+    if ((await view(page)).screen !== 'home-screen') await goHome();
+    await playGame();
+    if ((await view(page)).screen !== 'home-screen') await goHome();
+  }
+  await goHome();
+  const after = await metrics(page);
+  const seconds = (Date.now() - started) / 1000;
+  starts.push(Date.now());
+  const tenth = Math.max(1, Math.floor(GAMES / 10));
+  const pace = (from: number) => (starts[from + tenth]! - starts[from]!) / tenth / 1000;
+
+  const figure = (name: string, a: number, b: number, unit = '') =>
+    `  ${name.padEnd(20)} ${a.toFixed(unit ? 2 : 0).padStart(10)}${unit} → ${b.toFixed(unit ? 2 : 0).padStart(10)}${unit}  (${b - a >= 0 ? '+' : ''}${(b - a).toFixed(unit ? 2 : 0)}${unit})`;
+  console.log(
+    [
+      `\nSoak: ${tally.games} games (seed ${SEED}) in ${seconds.toFixed(1)} s, ${(seconds / tally.games).toFixed(2)} s a game`,
+      `  ${JSON.stringify(tally)}`,
+      `  pace: first tenth ${pace(0).toFixed(2)} s a game, last tenth ${pace(GAMES - tenth).toFixed(2)} s a game`,
+      `  page errors ${seen.errors.length}, settings lost ${tally.settingsLost}, console lines ${seen.lines.length}`,
+      figure('JS heap used', before.heapMB, after.heapMB, ' MB'),
+      figure('DOM nodes', before.nodes, after.nodes),
+      figure('JS event listeners', before.listeners, after.listeners),
+      figure('live screen objects', before.live, after.live),
+      figure('pages pushed', before.pushes, after.pushes),
+      ...lost.map((l) => `  lost: ${l}`),
+      ...seen.errors.map((e) => `  page error: ${e}`),
+    ].join('\n'),
+  );
+
+  expect(seen.errors).toEqual([]);
+  expect(lost).toEqual([]);
+  expect(tally.games).toBe(GAMES);
+});
