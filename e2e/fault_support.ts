@@ -300,8 +300,7 @@ export interface MatrixRow {
   readonly name: string;
   readonly expected: string;
   readonly seen: string;
-  /** 'known': a fault already reported, whose row is expected to fail until it is fixed. */
-  readonly status: 'running' | 'passed' | 'failed' | 'known';
+  readonly status: 'running' | 'passed' | 'failed';
 }
 
 /**
@@ -332,7 +331,7 @@ const pad = (text: string, n: number): string => text + ' '.repeat(Math.max(0, n
 
 export function formatMatrix(rows: readonly MatrixRow[]): string {
   const head = ['case', 'expected', 'seen'];
-  const mark = { running: 'UNFINISHED ', passed: '', failed: 'FAILED ', known: 'KNOWN FAULT ' };
+  const mark = { running: 'UNFINISHED ', passed: '', failed: 'FAILED ' };
   const cells = rows.map((r) => [r.name, r.expected, `${mark[r.status]}${r.seen}`]);
   const widths = head.map((h, i) => Math.max(width(h), ...cells.map((c) => width(c[i]!))));
   const line = (c: string[]) => `| ${c.map((x, i) => pad(x, widths[i]!)).join(' | ')} |`;

@@ -75,8 +75,6 @@ interface Tour {
 interface Row {
   readonly name: string;
   readonly expected: string;
-  /** A fault already reported: the row is expected to fail until it is fixed. */
-  readonly knownFault?: string;
   run(page: Page, seen: Fixture, log: RowLog): Promise<void>;
 }
 
@@ -435,11 +433,9 @@ const settingRows: Row[] = [
   tourRow('setting settingTime "45abc"', { stored: { settingTime: '"45abc"', settingSoundGame: 'false' } }),
   tourRow('setting settingTime "9223372036854775808"', { stored: { settingTime: '"9223372036854775808"' } }),
   tourRow('setting settingSound not JSON', { stored: { settingSound: 'off', settingTime: '"90"' } }),
-  {
-    ...tourRow('setting settingTime "9223372036854775807" (the largest)', {
-      stored: { settingTime: '"9223372036854775807"' },
-    }),
-  },
+  tourRow('setting settingTime "9223372036854775807" (the largest)', {
+    stored: { settingTime: '"9223372036854775807"' },
+  }),
 ];
 
 const HOME_COPIES = readTable(SHIPPED_TEXT, 'home').copies;
@@ -751,7 +747,6 @@ const rows: Row[] = [
 
 rows.forEach((row, order) => {
   test(row.name, async ({ page }) => {
-    if (row.knownFault) test.fail(true, row.knownFault);
     recordRow({ order, name: row.name, expected: row.expected, seen: '', status: 'running' });
     const seen = watch(page);
     const log = new RowLog();
@@ -778,7 +773,7 @@ rows.forEach((row, order) => {
         name: row.name,
         expected: row.expected,
         seen: seenText,
-        status: crash || log.mismatches.length > 0 ? (row.knownFault ? 'known' : 'failed') : 'passed',
+        status: crash || log.mismatches.length > 0 ? 'failed' : 'passed',
       });
     }
     expect(log.mismatches).toEqual([]);
