@@ -113,11 +113,14 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   // Lets the test ads' answers and the settings screen's hand-over through, well short of a tick.
-  const advance = () => page.clock.runFor(50);
-  const tap = async (testId: string) => {
-    await page.getByTestId(testId).tap();
-    await advance();
+  // Playwright keeps every clock call as an init script of the context, so a long run calls it only
+  // where time must pass: each call makes every later one (and every navigation) a little slower.
+  let clockCalls = 0;
+  const advance = (ms = 50) => {
+    clockCalls++;
+    return page.clock.runFor(ms);
   };
+  const tap = (testId: string) => page.getByTestId(testId).tap();
   const closeInterstitial = async () => {
     if ((await page.getByTestId('test-ad-fullscreen').count()) > 0) {
       await page.getByTestId('test-ad-close').tap();
@@ -136,7 +139,6 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     if (random.chance(0.8)) await page.getByTestId('result-dialog-button').tap();
     else await page.keyboard.press('Escape');
     await expect(page.getByTestId('result-dialog')).toHaveCount(0);
-    await advance();
   };
 
   const settingsOnScreen = () =>
@@ -202,7 +204,6 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     const key = (await page.getByTestId('category-card').nth(card).getAttribute('data-category-key'))!;
     const category = BANK[key]!;
     await page.getByTestId('category-card').nth(card).tap();
-    await advance();
     await expect(page.getByTestId('answer-card')).toHaveCount(4);
     tally.games++;
     // Before its first tick the first question shows the whole limit: the setting reached the game.
@@ -261,7 +262,7 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
         return;
       }
       if (ending === 'timeout') {
-        await page.clock.runFor((limit + 1) * 1000);
+        await advance((limit + 1) * 1000);
         tally.timeouts++;
         await expect(page.getByTestId('result-dialog-title')).toContainText('หมดเวลา !!');
         await closeDialog();
@@ -280,6 +281,8 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     await expect(page.getByTestId('end-screen')).toBeVisible();
     await expect(page.getByTestId('end-score')).toHaveText(`${score} คะแนน`);
     tally.endScreens++;
+    // Its interstitial loads on a timer of the test network.
+    await advance();
     await tap(random.chance(0.7) ? 'nav-home' : 'nav-setting');
     await closeInterstitial();
   }
@@ -289,21 +292,34 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   await expect(page.getByTestId('category-card').last()).not.toHaveAttribute('data-category-key', '');
   const before = await metrics(page);
 
-  // When each game started: the first and the last tenth of the run show whether games slow down.
+  // When each game started, in real time and in the page's main-thread busy time: the first and the
+  // last tenth of the run show whether games slow down, and whether the page is the one slowing.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   const starts: number[] = [];
+  const busyAt: number[] = [];
   for (let game = 0; game < GAMES; game++) {
     starts.push(Date.now());
+    busyAt.push(await busy());
+    // The ad answers still due to covered screens come, so those screens can be let go.
+    await advance();
     if (game % 3 === 1) await changeSettings();
     if ((await view(page)).screen !== 'home-screen') await goHome();
     await playGame();
     if ((await view(page)).screen !== 'home-screen') await goHome();
   }
   await goHome();
+  await advance();
   const after = await metrics(page);
   const seconds = (Date.now() - started) / 1000;
   starts.push(Date.now());
+  busyAt.push(await busy());
+  await cdp.detach();
   const tenth = Math.max(1, Math.floor(GAMES / 10));
   const pace = (from: number) => (starts[from + tenth]! - starts[from]!) / tenth / 1000;
+  const pageBusy = (from: number) => ((busyAt[from + tenth]! - busyAt[from]!) / tenth) * 1000;
 
   const figure = (name: string, a: number, b: number, unit = '') =>
     `  ${name.padEnd(20)} ${a.toFixed(unit ? 2 : 0).padStart(10)}${unit} → ${b.toFixed(unit ? 2 : 0).padStart(10)}${unit}  (${b - a >= 0 ? '+' : ''}${(b - a).toFixed(unit ? 2 : 0)}${unit})`;
@@ -312,7 +328,8 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
       `\nSoak: ${tally.games} games (seed ${SEED}) in ${seconds.toFixed(1)} s, ${(seconds / tally.games).toFixed(2)} s a game`,
       `  ${JSON.stringify(tally)}`,
       `  pace: first tenth ${pace(0).toFixed(2)} s a game, last tenth ${pace(GAMES - tenth).toFixed(2)} s a game`,
-      `  page errors ${seen.errors.length}, settings lost ${tally.settingsLost}, console lines ${seen.lines.length}`,
+      `  page main thread busy: first tenth ${pageBusy(0).toFixed(0)} ms a game, last tenth ${pageBusy(GAMES - tenth).toFixed(0)} ms a game`,
+      `  page errors ${seen.errors.length}, settings lost ${tally.settingsLost}, console lines ${seen.lines.length}, clock calls ${clockCalls}`,
       figure('JS heap used', before.heapMB, after.heapMB, ' MB'),
       figure('DOM nodes', before.nodes, after.nodes),
       figure('JS event listeners', before.listeners, after.listeners),
