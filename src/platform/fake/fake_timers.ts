@@ -12,15 +12,12 @@ export class FakeTimers implements Timers {
   private tasks: Task[] = [];
   private seq = 0;
   private periodicLive = new Set<PeriodicTimer>();
+  /** The pending ticks of periodic timers, which count through `periodicLive` instead. */
+  private readonly periodicTasks = new WeakSet<Task>();
 
   /** Periodic timers not yet cancelled plus one-shot callbacks not yet run. */
   get liveCount(): number {
-    return this.periodicLive.size + this.tasks.filter((t) => !this.isPeriodicTask(t)).length;
-  }
-
-  private readonly periodicTasks = new WeakSet<Task>();
-  private isPeriodicTask(task: Task): boolean {
-    return this.periodicTasks.has(task);
+    return this.periodicLive.size + this.tasks.filter((t) => !this.periodicTasks.has(t)).length;
   }
 
   periodic(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer {
