@@ -35,6 +35,9 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const isNativeOnly = (id: string) =>
+  /[\\/]src[\\/]platform[\\/]native[\\/]/.test(id) || /[\\/]node_modules[\\/]@capacitor/.test(id);
+
 export default defineConfig({
   // Relative base so the packaged files resolve next to the page wherever it is served.
   base: './',
@@ -73,6 +76,8 @@ export default defineConfig({
         // The whole game, packaged files included, so it plays with the network off after one visit.
         // Only woff2 of the fonts: every browser that runs service workers reads it.
         globPatterns: ['**/*.{js,css,html,json,mp3,wav,png,svg,woff2}'],
+        // The native shell's adapters and plugins run only inside the app package, never in a browser.
+        globIgnores: ['**/native-*.js'],
         // The first worker takes the page it was installed from, so that visit is already offline-ready;
         // a later version waits (no skipWaiting) until start-up hands over.
         clientsClaim: true,
@@ -86,6 +91,20 @@ export default defineConfig({
     // Our own packaged files live under assets/ at fixed, unhashed paths; keep the
     // bundler's hashed output apart from them.
     assetsDir: 'static',
-    target: 'es2020',
+    // Class fields and the rest of ES2022 run natively on every browser with service workers and
+    // <dialog>; a lower target only adds helpers to the first chunk.
+    target: 'es2022',
+    // The one lazy chunk a browser loads has no dependencies of its own to preload; without this the
+    // first chunk carries a preload helper and polyfill for nothing.
+    modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // Chunks made only of the native shell's code are named apart so the web precache can skip them.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every(isNativeOnly)
+            ? 'static/native-[name]-[hash].js'
+            : 'static/[name]-[hash].js',
+      },
+    },
   },
 });
