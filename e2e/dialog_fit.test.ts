@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { openHome, SMALL_BANK, startCategory, tapAnswer, tapRight } from './support';
 
@@ -86,6 +87,14 @@ for (const { mustScroll, ...viewport } of [
         expect(end).toBeLessThanOrEqual(bodyBox.y + bodyBox.height + 1);
         // Scrolling the text leaves the button where it was.
         expect(await box(page, 'result-dialog-button')).toEqual(button);
+        // The scrolling text can be reached from the keyboard as well, and the button keeps the first focus.
+        await expect(page.getByTestId('result-dialog-button')).toBeFocused();
+        const { violations } = await new AxeBuilder({ page })
+          .include('[data-testid="result-dialog"]')
+          .analyze();
+        expect(
+          violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+        ).toEqual([]);
 
         // A real touch at the button's middle reaches it and closes the dialog.
         await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);

@@ -122,5 +122,7 @@ export class NativeDialogKit implements DialogKit {
     this.host().appendChild(dialog);
     this.open = true;
     dialog.showModal();
+    // Text that scrolls must be reachable from the keyboard too: it takes focus after the button.
+    if (body.scrollHeight > body.clientHeight) body.tabIndex = 0;
   }
 }
