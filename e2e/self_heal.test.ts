@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { FIRST_SCREEN_LIMIT_MS } from '../src/platform/web/start_guard';
 import { openHome, startCategory, watch } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** The guard's limit for the first screen (src/platform/web/start_guard.ts). */
-const FIRST_SCREEN_LIMIT_MS = 6000;
 const MAIN_SCRIPT = String.raw`/static/index-[^/]+\.js$`;
 const BANK_FILE = String.raw`/assets/jsons/game\.json$`;
 
