@@ -1,5 +1,6 @@
 import { parseTimeSetting, SettingsWriter, type TimeLimit } from '../services/settings_store';
 import type { BuildContext } from '../toolkit/screen_object';
+import { AssetText } from '../widgets/asset_text';
 import { BannerSlot } from '../widgets/banner_slot';
 import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -21,10 +22,10 @@ function SettingSwitch(props: {
     <div class="setting-row">
       <div class="setting-row__text">
         <span class="setting-row__title" id={labelId}>
-          {props.title}
+          <AssetText text={props.title} />
         </span>
         <span class="setting-row__state" data-testid={`${props.testId}-state`}>
-          {props.state}
+          <AssetText text={props.state} />
         </span>
       </div>
       <button
@@ -165,7 +166,7 @@ export class SettingScreen extends QuizScreen {
           <hr class="divider" />
           <div class="setting-row">
             <label class="setting-row__title" for="time-select">
-              {this.time}
+              <AssetText text={this.time} />
             </label>
             <select
               id="time-select"

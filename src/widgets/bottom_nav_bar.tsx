@@ -1,4 +1,5 @@
 import { MyKivoApp, MyKivoSetting, type ScreenDescription } from '../screens/screen_descriptions';
+import { AssetText } from './asset_text';
 import { FitBox } from './fit_box';
 
 export type NavTarget = 'home' | 'setting' | 'none';
@@ -74,7 +75,9 @@ export function BottomNavItem(props: BottomNavItemProps) {
       <FitBox>
         <span class="nav-item__stack">
           <img class="nav-item__icon" src={props.iconAsset} alt="" width={24} height={24} />
-          <span class="nav-item__caption">{props.caption}</span>
+          <span class="nav-item__caption">
+            <AssetText text={props.caption} />
+          </span>
         </span>
       </FitBox>
     </button>

@@ -9,13 +9,21 @@
 const MARKS = /\p{M}/gu;
 export const visibleLength = (/** @type {string} */ text) => [...text.replace(MARKS, '')].length;
 
-/** Visible characters of average Thai text on one line of the title, and of the description. */
-export const TITLE_CHARS_PER_LINE = 26;
-export const DESCRIPTION_CHARS_PER_LINE = 30;
-/** Line heights in px, and the height the two texts may take together before the dialog scrolls. */
-export const TITLE_LINE_HEIGHT = 27;
-export const DESCRIPTION_LINE_HEIGHT = 24;
-export const TEXT_HEIGHT = 330;
+/**
+ * Visible characters of Thai text on one line of the title (19 px bold) and of the description (16 px), at the
+ * dialog's text width on a 360 px screen (272.8 px). Checked against 2,100 dialogs measured in Chromium: none
+ * that scrolls is missed; a few near the limit are warned that just fit.
+ */
+export const TITLE_CHARS_PER_LINE = 23;
+export const DESCRIPTION_CHARS_PER_LINE = 29;
+/** Line heights in px. */
+export const TITLE_LINE_HEIGHT = 28.5;
+export const DESCRIPTION_LINE_HEIGHT = 24.8;
+/**
+ * The height the scrolling text area gives the two texts at 640 px: the dialog's 552 px (44 px clear above and
+ * below) less its header, button, border and paddings (120 px) and the title's margins (14 px).
+ */
+export const TEXT_HEIGHT = 418;
 
 /** The words the dialog puts around the question's own texts (the shipped text table's). */
 const TOB = 'ตอบ';
