@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { noPreloadHelper } from './tools/build/no_preload_helper';
 
 /**
  * The built page runs only its own files: no inline script, no eval, nothing from another origin.
@@ -72,6 +73,7 @@ export default defineConfig({
     preact(),
     contentSecurityPolicy(),
     startGuard(),
+    noPreloadHelper(),
     VitePWA({
       strategies: 'generateSW',
       // The worker never takes over by itself: src/platform/web/service_worker.ts registers it and
@@ -122,8 +124,7 @@ export default defineConfig({
     // Class fields and the rest of ES2022 run natively on every browser with service workers and
     // <dialog>; a lower target only adds helpers to the first chunk.
     target: 'es2022',
-    // The one lazy chunk a browser loads has no dependencies of its own to preload; without this the
-    // first chunk carries a preload helper and polyfill for nothing.
+    // The lazy chunks have no dependencies of their own to preload (see tools/build/no_preload_helper).
     modulePreload: false,
     rolldownOptions: {
       input: { index: 'index.html', [START_GUARD]: 'src/platform/web/start_guard_entry.ts' },

@@ -1,10 +1,32 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Component, createRef } from 'preact';
 import type { BannerAd } from '../platform/ads';
 
-function BannerView({ ad }: { ad: BannerAd }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (host.current ? ad.attach(host.current) : undefined), [ad]);
-  return <div ref={host} class="banner-view" />;
+/** The loaded banner drawn inside a box of ours, before paint; taken away when the ad changes or goes. */
+class BannerView extends Component<{ ad: BannerAd }> {
+  private readonly host = createRef<HTMLDivElement>();
+  private detach: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.attach();
+  }
+
+  override componentDidUpdate(previous: { ad: BannerAd }): void {
+    if (previous.ad === this.props.ad) return;
+    this.detach?.();
+    this.attach();
+  }
+
+  override componentWillUnmount(): void {
+    this.detach?.();
+  }
+
+  private attach(): void {
+    this.detach = this.host.current ? this.props.ad.attach(this.host.current) : null;
+  }
+
+  override render() {
+    return <div ref={this.host} class="banner-view" />;
+  }
 }
 
 /**

@@ -1,3 +1,4 @@
+import * as laterScreens from '../../main/later_screens';
 import { createScreenObject } from '../../main/routes';
 import type { QuizScreen } from '../../screens/quiz_screen';
 import type { ScreenDescription } from '../../screens/screen_descriptions';
@@ -33,7 +34,11 @@ export function mountScreen<T extends QuizScreen>(
   for (const [key, value] of Object.entries(options.stored ?? {}))
     platform.storage.setItem(`quizapp.${key}`, value);
   const pushes: ScreenDescription[] = [];
-  const screen = createScreenObject(description, { platform, push: (d) => pushes.push(d) }) as T;
+  const screen = createScreenObject(
+    description,
+    { platform, push: (d) => pushes.push(d) },
+    laterScreens,
+  ) as T;
   screen.initState();
   return { screen, platform, pushes, settle: flush };
 }

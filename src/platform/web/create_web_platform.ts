@@ -1,8 +1,8 @@
 import type { AdsService, AdUnitIds } from '../ads';
-import type { Platform } from '../platform';
+import { DeferredDialogKit } from '../deferred_dialog_kit';
+import type { AsyncErrorReporter, Platform } from '../platform';
 import { FetchAssetBundle } from './asset_bundle';
 import { HistoryBackKey } from './back_key';
-import { NativeDialogKit } from './dialog_kit';
 import { LocalKeyValueStoreProvider } from './local_store';
 import { NoAdsService } from './no_ads';
 import { CryptoRandomFactory } from './random';
@@ -28,12 +28,25 @@ export function chooseAds(query: URLSearchParams, buildDefault: string | undefin
 /** The browser platform; another shell (native) may put its own ads service in. */
 export interface WebPlatform extends Platform {
   readonly audio: WebAudioEngine;
+  /** Fetches the code of what the first screen does not use (the result dialogs); start-up calls it. */
+  prefetch(): Promise<void>;
 }
 
 export function createWebPlatform(win: Window = window, ads?: AdsService): WebPlatform {
   const query = new URLSearchParams(win.location.search);
   const timers = new WebTimers();
   const backKey = new HistoryBackKey(win);
+  const errors: AsyncErrorReporter = {
+    // Left unhandled on purpose: the browser reports it like any failed asynchronous continuation.
+    report: (error) => {
+      void Promise.reject(error);
+    },
+  };
+  // The result dialogs are needed only once a game is on: their code comes after the first screen.
+  const dialogs = new DeferredDialogKit(
+    () => import('./dialog_kit').then((kit) => new kit.NativeDialogKit(backKey)),
+    errors.report,
+  );
   const chosen =
     ads ??
     (chooseAds(query, import.meta.env.VITE_ADS) === 'none'
@@ -60,14 +73,10 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
     orientation: new ScreenOrientationRequest(),
     backKey,
     sounds: new WebSoundPoolFactory(audio),
-    dialogs: new NativeDialogKit(backKey),
+    dialogs,
+    prefetch: () => dialogs.load().then(() => {}),
     ads: chosen,
     adUnitIds: AD_UNIT_IDS,
-    errors: {
-      // Left unhandled on purpose: the browser reports it like any failed asynchronous continuation.
-      report: (error) => {
-        void Promise.reject(error);
-      },
-    },
+    errors,
   };
 }
