@@ -201,7 +201,7 @@ export async function measureTaps(browser, url, rounds, throttle) {
         toDialog.push(dialog);
       }
       await page.getByTestId('result-dialog-button').tap();
-      await page.locator('dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('result-dialog').waitFor({ state: 'detached' });
       await page.getByTestId('nav-home').tap();
       await page.getByTestId('home-screen').waitFor();
     }
