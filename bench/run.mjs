@@ -61,11 +61,16 @@ const timesReference = (factor, reference, format) =>
 const plusReference = (extra, reference, format, what = 'reference') =>
   atMost(reference + extra, `<= ${format(reference + extra)} (${what} + ${extra})`);
 
+const SHIPPED_BANK = JSON.parse(readFileSync(resolve(ROOT, 'public/assets/jsons/game.json'), 'utf-8'));
+const SHIPPED_QUESTIONS = Object.values(SHIPPED_BANK).reduce(
+  (n, category) => n + category.listgame.length,
+  0,
+);
+
 /** The precache as transferred, with the shipped bank's share swapped for a bank of `count` questions. */
 function precacheWithBank(precache, count) {
-  const bank = JSON.parse(readFileSync(resolve(ROOT, 'public/assets/jsons/game.json'), 'utf-8'));
-  const shippedGzip = gzipSync(JSON.stringify(bank)).length;
-  const grownGzip = gzipSync(JSON.stringify(syntheticBank(bank, count))).length;
+  const shippedGzip = gzipSync(JSON.stringify(SHIPPED_BANK)).length;
+  const grownGzip = gzipSync(JSON.stringify(syntheticBank(SHIPPED_BANK, count))).length;
   return precache.bytes - precache.bankBytes + precache.bankBytes * (grownGzip / shippedGzip);
 }
 
@@ -127,17 +132,20 @@ async function main() {
     });
     figure('lighthouse: JavaScript transferred', la.scriptBytes, kB, { reference: lr.scriptBytes });
     const precache = results.precache;
-    figure('precache as transferred (gzip where served so)', precache.bytes, kB, {
+    figure(`precache as transferred, bank of ${SHIPPED_QUESTIONS} questions`, precache.bytes, kB, {
       goal: atMost(PRECACHE_LIMIT, '<= 250 kB'),
     });
-    figure(
-      `precache with a ${GROWN_BANK}-question bank (estimate)`,
-      precacheWithBank(precache, GROWN_BANK),
-      kB,
-      {
-        goal: atMost(PRECACHE_LIMIT, '<= 250 kB'),
-      },
-    );
+    // The shipped bank may still be smaller than the one it is about to become.
+    if (SHIPPED_QUESTIONS < GROWN_BANK) {
+      figure(
+        `precache with a ${GROWN_BANK}-question bank (estimate)`,
+        precacheWithBank(precache, GROWN_BANK),
+        kB,
+        {
+          goal: atMost(PRECACHE_LIMIT, '<= 250 kB'),
+        },
+      );
+    }
     figure('precache: files of the native shell', precache.nativeFiles, plain(0), {
       goal: atMost(0, 'none'),
     });
