@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../../test_support/screen_harness';
 import { questionText } from '../content/question_bank';
-import { mountScreen } from '../platform/fake/screen_harness';
 import type { GameScreen } from './game_screen';
 import { MyKivoEnd, MyKivoGame } from './screen_descriptions';
 

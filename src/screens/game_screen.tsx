@@ -336,7 +336,7 @@ export class GameScreen extends QuizScreen {
           this,
           { home: 'home', setting: 'setting' },
           this.changePageClick,
-          this.env.push,
+          this.openNavTarget,
         )}
       >
         <div class="lifelines">

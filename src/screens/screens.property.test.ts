@@ -2,9 +2,9 @@
 import fc from 'fast-check';
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CONTEXT, mountScreen } from '../../test_support/screen_harness';
 import { isJsonObject, JsonNumber, type JsonValue } from '../content/json_decoder';
 import { TEXT_KEYS, textTable } from '../platform/fake/fixtures';
-import { CONTEXT, mountScreen } from '../platform/fake/screen_harness';
 import type { GameScreen } from './game_screen';
 import type { QuizScreen } from './quiz_screen';
 import {

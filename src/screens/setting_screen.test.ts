@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONTEXT, mountScreen } from '../platform/fake/screen_harness';
+import { CONTEXT, mountScreen } from '../../test_support/screen_harness';
 import { MyKivoSetting } from './screen_descriptions';
 import type { SettingScreen } from './setting_screen';
 

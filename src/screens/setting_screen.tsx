@@ -144,7 +144,12 @@ export class SettingScreen extends QuizScreen {
         subtitle={this.appSetting}
         gapAfterSubtitle={15}
         banner={<BannerSlot ad={this._loadedBanner} spacer={15} />}
-        items={bottomBarItems(this, { home: 'home', setting: 'none' }, this.playSoundClick, this.env.push)}
+        items={bottomBarItems(
+          this,
+          { home: 'home', setting: 'none' },
+          this.playSoundClick,
+          this.openNavTarget,
+        )}
       >
         <div class="settings-list">
           <SettingSwitch

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../../test_support/screen_harness';
 import { textTableJson } from '../platform/fake/fixtures';
-import { mountScreen } from '../platform/fake/screen_harness';
 import {
   MyKivoApp,
   MyKivoEnd,

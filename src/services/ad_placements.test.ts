@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CONTEXT, mountScreen } from '../../test_support/screen_harness';
 import type { FakeBanner } from '../platform/fake/fake_platform';
-import { CONTEXT, mountScreen } from '../platform/fake/screen_harness';
 import type { EndScreen } from '../screens/end_screen';
 import type { QuizScreen } from '../screens/quiz_screen';
 import { MyKivoApp, MyKivoEnd, MyKivoGame, MyKivoSetting } from '../screens/screen_descriptions';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../platform/fake/screen_harness';
+import { mountScreen } from '../../test_support/screen_harness';
 import type { GameScreen } from '../screens/game_screen';
 import type { QuizScreen } from '../screens/quiz_screen';
 import { MyKivoApp, MyKivoGame } from '../screens/screen_descriptions';
