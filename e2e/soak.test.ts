@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { countdownText } from '../test_support/models/countdown';
 import { watch } from './support';
 
 /**
@@ -208,7 +209,7 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     tally.games++;
     // Before its first tick the first question shows the whole limit: the setting reached the game.
     const limit = settings.time;
-    const first = `${String(Math.trunc(limit / 60)).padStart(2, '0')}: ${String(limit % 60).padStart(2, '0')}`;
+    const first = countdownText(BigInt(limit), 0n);
     await holds('the game’s limit', async () => (await view(page)).countdown, first);
 
     let rights = random.int(5);
