@@ -12,6 +12,8 @@ export interface HarnessOptions {
   readonly files?: Record<string, string | Error>;
   /** Raw localStorage values under the bare keys (the prefix is added). */
   readonly stored?: Record<string, string>;
+  /** A platform another screen runs on already; the asset and storage options then change nothing. */
+  readonly platform?: FakePlatform;
 }
 
 export const CONTEXT: BuildContext = {
@@ -20,18 +22,23 @@ export const CONTEXT: BuildContext = {
   safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
 };
 
-/** A screen object on a platform of fakes, with every push recorded instead of shown. */
-export function mountScreen<T extends QuizScreen>(
-  description: ScreenDescription,
-  options: HarnessOptions = {},
-) {
-  const platform: FakePlatform = createFakePlatform({
+function fakePlatform(options: HarnessOptions): FakePlatform {
+  const platform = createFakePlatform({
     'assets/jsons/text.json': options.text ?? textTableJson(),
     'assets/jsons/game.json': options.bank ?? BANK_JSON,
     ...options.files,
   });
   for (const [key, value] of Object.entries(options.stored ?? {}))
     platform.storage.setItem(`quizapp.${key}`, value);
+  return platform;
+}
+
+/** A screen object on a platform of fakes, with every push recorded instead of shown. */
+export function mountScreen<T extends QuizScreen>(
+  description: ScreenDescription,
+  options: HarnessOptions = {},
+) {
+  const platform = options.platform ?? fakePlatform(options);
   const pushes: ScreenDescription[] = [];
   const screen = createScreenObject(description, { platform, push: (d) => pushes.push(d) }) as T;
   screen.initState();

@@ -46,12 +46,18 @@ describe('countdown', () => {
     expect(screen.timerText).toBe(text);
   });
 
-  it('counts down from 01: 00 when "60" arrives before the first tick', async () => {
-    const game = await startGame({ stored: { settingTime: '"60"' } });
-    expect(game.screen.timerText).toBe('01: 00');
-    tick(game);
-    expect(game.screen.timerText).toBe('00: 59');
-  });
+  it.each([
+    ['"60"', '01: 00', '00: 59'],
+    ['"45"', '00: 45', '00: 44'],
+  ])(
+    'counts down from a stored %s that arrives before the first tick: %s, then %s',
+    async (stored, first, next) => {
+      const game = await startGame({ stored: { settingTime: stored } });
+      expect(game.screen.timerText).toBe(first);
+      tick(game);
+      expect(game.screen.timerText).toBe(next);
+    },
+  );
 
   it('jumps from 00: 27 to 00: 57 when "60" arrives after three ticks', async () => {
     const game = mountScreen<GameScreen>(new MyKivoGame('cat1'), { stored: { settingTime: '"60"' } });
@@ -84,11 +90,6 @@ describe('countdown', () => {
       expect(game.platform.reportedErrors).toHaveLength(1);
     },
   );
-
-  it('allows a stored 45 seconds', async () => {
-    const game = await startGame({ stored: { settingTime: '"45"' } });
-    expect(game.screen.timerText).toBe('00: 45');
-  });
 });
 
 describe('answers', () => {

@@ -60,11 +60,14 @@ describe('sound effects', () => {
     expect(game.platform.reportedErrors).toEqual([]);
   });
 
-  it('gives every screen object its own pool and releases it on disposal', async () => {
+  it('gives every screen object of a platform its own pool and releases only that one on disposal', async () => {
     const first = mountScreen<QuizScreen>(new MyKivoApp());
-    const second = mountScreen<QuizScreen>(new MyKivoApp(), {});
-    expect(first.screen.soundPool).not.toBe(second.screen.soundPool);
+    const second = mountScreen<QuizScreen>(new MyKivoGame('cat1'), { platform: first.platform });
+    const { pools } = first.platform.sounds;
+    expect(pools).toHaveLength(2);
+    expect(pools[0]).toBe(first.screen.soundPool);
+    expect(pools[1]).toBe(second.screen.soundPool);
     first.screen.dispose();
-    expect(first.platform.sounds.pools[0]!.released).toBe(true);
+    expect(pools.map((pool) => pool.released)).toEqual([true, false]);
   });
 });

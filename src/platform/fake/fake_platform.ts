@@ -229,7 +229,11 @@ export class FakeAds implements AdsService {
     if (this.initializeThrows) throw new Error('no service');
     return {};
   }
+  /** The widths the anchored size was asked for, in order. */
+  anchoredWidths: number[] = [];
+
   async getAnchoredBannerSize(_o: 'portrait', width: number): Promise<AdSize | null> {
+    this.anchoredWidths.push(width);
     return this.anchoredHeight === null ? null : { width, height: this.anchoredHeight };
   }
   createBanner(_unitId: string, size: AdSize, _request: AdRequest, listener: BannerListener): BannerAd {
