@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import type { Result } from 'axe-core';
-import { currentQuestion, openHome, serveSmallBank, startCategory, tapRight, tapWrong } from './support';
+import {
+  answerCard,
+  currentQuestion,
+  openHome,
+  serveSmallBank,
+  startCategory,
+  tapRight,
+  tapWrong,
+} from './support';
 
 /**
  * The one known exception: the subtitle grey #676767 on the amber band #FFC13E is part of the fixed
@@ -126,7 +134,7 @@ test('the result is announced by a dialog that takes focus and gives it back; th
   await page.getByTestId('lifeline-twice').focus();
   await page.keyboard.press('Enter');
   const wrong = String((await currentQuestion(page)).answer[1]);
-  const card = page.getByTestId('answer-card').filter({ hasText: new RegExp(`^${wrong}$`) });
+  const card = answerCard(page, wrong);
   await card.focus();
   await page.keyboard.press('Enter');
 

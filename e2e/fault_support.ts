@@ -188,12 +188,16 @@ export class RowLog {
     }
   }
 
-  /** Waits until at least `count` page errors have come, as a sign that the screen's loads are done. */
-  async errorsReach(errors: readonly string[], count: number): Promise<void> {
-    await expect
-      .poll(() => errors.length, { timeout: 4000 })
-      .toBeGreaterThanOrEqual(count)
-      .catch(() => {});
+  /**
+   * Waits until at least `count` page errors have come, as a sign that the screen's loads are done;
+   * when they do not come, that is a mismatch of the row like any other.
+   */
+  async errorsReach(errors: readonly string[], count: number, timeout = 4000): Promise<void> {
+    try {
+      await expect.poll(() => errors.length, { timeout }).toBeGreaterThanOrEqual(count);
+    } catch {
+      this.mismatches.push(`page errors: ${errors.length} by now, wanted at least ${count}`);
+    }
   }
 
   summary(): string {

@@ -142,12 +142,26 @@ test('a new version waits while a game is played and is taken on at the next sta
     const waiting = () =>
       page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
     await expect.poll(waiting).toBe(true);
-    // Mid-game nothing changes: no reload, the same question, the answers still taken.
-    await page.waitForTimeout(500);
-    expect(loads).toBe(1);
+    // From here on the page notes every step of the waiting worker and any change of its controller.
+    await page.evaluate(async () => {
+      const noted: string[] = [];
+      (window as unknown as { __workerSteps: string[] }).__workerSteps = noted;
+      const registration = await navigator.serviceWorker.getRegistration();
+      const worker = registration!.waiting!;
+      noted.push(worker.state);
+      worker.addEventListener('statechange', () => noted.push(worker.state));
+      navigator.serviceWorker.addEventListener('controllerchange', () => noted.push('controllerchange'));
+    });
+    // Mid-game nothing changes: the answer is taken on the same page, the new version still waits.
     await expect(question).toHaveText(asked!);
     await tapAnswer(page, String((await questionOnScreen(page)).answer[0]));
     await expect(page.getByTestId('result-dialog')).toHaveAttribute('data-kind', 'success');
+    await page.getByTestId('result-dialog-button').tap();
+    await expect(question).not.toHaveText(asked!);
+    expect(
+      await page.evaluate(() => (window as unknown as { __workerSteps?: string[] }).__workerSteps),
+    ).toEqual(['installed']);
+    expect(loads).toBe(1);
     expect(await waiting()).toBe(true);
 
     // The next start: the waiting version is activated before the first screen, with one reload.

@@ -122,15 +122,8 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     return page.clock.runFor(ms);
   };
   const tap = (testId: string) => page.getByTestId(testId).tap();
-  const closeInterstitial = async () => {
-    if ((await page.getByTestId('test-ad-fullscreen').count()) > 0) {
-      await page.getByTestId('test-ad-close').tap();
-      tally.interstitials++;
-    }
-  };
   const goHome = async () => {
     await tap('nav-home');
-    await closeInterstitial();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     // The category keys come with the text table.
     await expect(page.getByTestId('category-card').last()).not.toHaveAttribute('data-category-key', '');
@@ -282,10 +275,14 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     await expect(page.getByTestId('end-screen')).toBeVisible();
     await expect(page.getByTestId('end-score')).toHaveText(`${score} คะแนน`);
     tally.endScreens++;
-    // Its interstitial loads on a timer of the test network.
+    // Its interstitial, asked for when the end screen was made, loads on a timer of the test network;
+    // once that has run, leaving shows it.
     await advance();
     await tap(random.chance(0.7) ? 'nav-home' : 'nav-setting');
-    await closeInterstitial();
+    await expect(page.getByTestId('test-ad-fullscreen')).toHaveAttribute('data-format', 'interstitial');
+    await tap('test-ad-close');
+    await expect(page.getByTestId('test-ad-fullscreen')).toHaveCount(0);
+    tally.interstitials++;
   }
 
   await page.goto('/?adFail=appopen&adDelay=0');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { watch } from './support';
+import { allLinesIn, watch } from './support';
 
 test('starts with the first line and shows the app-open test ad over home, which closes', async ({
   page,
@@ -31,10 +31,19 @@ test('without an ads service writes the browser line and shows home as usual', a
 
 test('an app-open ad that fails writes one line and is not asked for again', async ({ page }) => {
   const seen = watch(page);
+  const failures = () => seen.lines.filter((l) => l.startsWith('AppOpenAd failed to load: '));
+  // Time flows as usual, and the test can later jump far past every ad delay.
+  await page.clock.install();
   await page.goto('/?adFail=appopen&adDelay=20');
   await expect(page.getByTestId('banner-slot')).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(seen.lines.filter((l) => l.startsWith('AppOpenAd failed to load: '))).toHaveLength(1);
+  await expect.poll(failures).toHaveLength(1);
+  // Neither a later home screen nor a minute of page time asks again.
+  await page.getByTestId('nav-setting').tap();
+  await page.getByTestId('nav-home').tap();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.clock.runFor(60_000);
+  await allLinesIn(page, seen);
+  expect(failures()).toHaveLength(1);
   await expect(page.getByTestId('test-ad-fullscreen')).toHaveCount(0);
 });
 

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface Fixture {
   readonly lines: string[];
@@ -14,6 +14,29 @@ export function watch(page: Page): Fixture {
   page.on('pageerror', (error) => fixture.errors.push(error.message));
   return fixture;
 }
+
+/**
+ * Resolves once every console line the page wrote before this call has reached `fixture`: the page
+ * writes a marker of its own and the test waits for it. A check that a line did not come needs this.
+ */
+export async function allLinesIn(page: Page, fixture: Fixture): Promise<void> {
+  const marker = `-- all lines in ${Date.now()} ${Math.random()} --`;
+  await page.evaluate((line) => console.log(line), marker);
+  await expect.poll(() => fixture.lines.includes(marker)).toBe(true);
+  fixture.lines.splice(fixture.lines.indexOf(marker), 1);
+}
+
+interface QuizHooks {
+  liveScreenObjects(): number;
+  soundPlays(): number;
+}
+const hook = (page: Page, name: keyof QuizHooks): Promise<number> =>
+  page.evaluate((n) => (window as unknown as { __quiz: QuizHooks }).__quiz[n](), name);
+
+/** Screen objects not yet let go: a covered screen is let go once the work it started is done. */
+export const liveScreenObjects = (page: Page): Promise<number> => hook(page, 'liveScreenObjects');
+/** Sounds started since the page opened. */
+export const soundPlays = (page: Page): Promise<number> => hook(page, 'soundPlays');
 
 /** A small bank served in place of the shipped one, so whole games are short and answers known. */
 export const SMALL_BANK = {
@@ -60,11 +83,15 @@ export async function currentQuestion(
   return question;
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The answer card that reads exactly `answer`: a card whose text merely contains it is another card. */
+export function answerCard(page: Page, answer: string | number): Locator {
+  return page.getByTestId('answer-card').filter({ hasText: new RegExp(`^${escapeRegExp(String(answer))}$`) });
+}
+
 export async function tapAnswer(page: Page, answer: string | number): Promise<void> {
-  await page
-    .getByTestId('answer-card')
-    .filter({ hasText: new RegExp(`^${answer}$`) })
-    .tap();
+  await answerCard(page, answer).tap();
 }
 
 export async function tapRight(page: Page, category: keyof typeof SMALL_BANK = 'animals'): Promise<void> {
