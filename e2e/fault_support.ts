@@ -124,6 +124,33 @@ export async function stillClock(page: Page): Promise<void> {
   await page.clock.pauseAt(1000);
 }
 
+/**
+ * The mobile viewport takes effect a moment into the load (the window goes from 980 px wide to the
+ * device's width), with a resize event that rebuilds a screen already shown. `watchViewport` notes it
+ * from the first script on; `viewportSettled` waits until it has come (or was never needed).
+ */
+export async function watchViewport(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = { initialWidth: window.innerWidth, resizes: 0 };
+    (window as unknown as { __viewport: typeof state }).__viewport = state;
+    window.addEventListener('resize', () => state.resizes++);
+  });
+}
+
+export async function viewportSettled(page: Page): Promise<void> {
+  const width = page.viewportSize()!.width;
+  await expect
+    .poll(() =>
+      page.evaluate((final) => {
+        const state = (window as unknown as { __viewport?: { initialWidth: number; resizes: number } })
+          .__viewport;
+        if (!state || window.innerWidth !== final) return false;
+        return state.initialWidth === final || state.resizes > 0;
+      }, width),
+    )
+    .toBe(true);
+}
+
 /** Lets the timers due within `ms` run: the test ads' answers and the settings screen's hand-over. */
 export const advance = (page: Page, ms = 200): Promise<void> => page.clock.runFor(ms);
 

@@ -21,6 +21,8 @@ import {
   strayLines,
   TIME_CHOICES,
   timeShown,
+  viewportSettled,
+  watchViewport,
 } from './fault_support';
 import { type Fixture, SMALL_BANK, serveSmallBank, tapAnswer, watch } from './support';
 
@@ -196,9 +198,12 @@ async function tour(page: Page, seen: Fixture, log: RowLog, t: Tour): Promise<vo
   );
   const text = t.text;
   if (text) {
-    await page.route('**/assets/jsons/text.json', (route) =>
-      route.fulfill({ status: text.status ?? 200, contentType: 'application/json', body: text.body }),
-    );
+    // The first screen is checked before its next rebuild: the viewport's own rebuild comes first.
+    await watchViewport(page);
+    await page.route('**/assets/jsons/text.json', async (route) => {
+      await viewportSettled(page);
+      await route.fulfill({ status: text.status ?? 200, contentType: 'application/json', body: text.body });
+    });
   }
   if (t.stored) {
     await page.addInitScript((entries) => {
