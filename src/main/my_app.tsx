@@ -2,6 +2,7 @@ import type { Platform } from '../platform/platform';
 import { MyKivoApp, type ScreenDescription } from '../screens/screen_descriptions';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
+import { SlotForecastContext } from '../widgets/banner_slot';
 import { createScreenObject } from './routes';
 
 export const TASK_TITLE = 'เกมตอบคำถามหรรษา';
@@ -28,6 +29,10 @@ export class MyApp {
   }
 
   build() {
-    return <NavigatorView navigator={this.navigator} metrics={this.platform.metrics} />;
+    return (
+      <SlotForecastContext.Provider value={this.platform.ads.slotForecasts ?? null}>
+        <NavigatorView navigator={this.navigator} metrics={this.platform.metrics} />
+      </SlotForecastContext.Provider>
+    );
   }
 }

@@ -69,7 +69,35 @@ export interface FullScreenLoadCallbacks {
   onAdFailedToLoad(error: AdError): void;
 }
 
+/**
+ * Builds the shown screen's empty banner slot as it would appear for a banner of `size`, hands the box
+ * the banner would take to `measure` while it is in the page, and takes it away again at once (it is
+ * never painted).
+ */
+export type SlotForecast = <T>(size: AdSize, measure: (box: HTMLElement) => T) => T;
+
+/**
+ * Where a service that must place its banner before it has loaded (a native view drawn over the
+ * page) learns where the slot will be: the shown screen offers a forecast of its empty slot.
+ */
+export interface SlotForecasts {
+  /** Returns the function that withdraws the offer (the screen is no longer shown). */
+  offer(forecast: SlotForecast): () => void;
+}
+
+/** The entry point to the ads consent choices that the consent rules require in some regions. */
+export interface PrivacyOptions {
+  /** Whether the entry point must be offered; false until known and when the consent flow failed. */
+  required(): Promise<boolean>;
+  /** Shows the privacy options form; settles once it has closed. */
+  show(): Promise<void>;
+}
+
 export interface AdsService {
+  /** Present when banner slots must be forecast before their banners load. */
+  readonly slotForecasts?: SlotForecasts;
+  /** Present when the service has consent choices the player can revisit. */
+  readonly privacyOptions?: PrivacyOptions;
   /** Starts the service; may throw at once when there is no service. */
   initialize(): Promise<unknown>;
   /** The anchored adaptive size for portrait and the given whole width, or null when none comes. */
