@@ -22,7 +22,7 @@ test('settings live in Preferences; what the browser store held moves over once'
       localStorage.setItem(s, 'false');
       localStorage.setItem(g, 'true');
     },
-    [time, sound, soundGame],
+    [time, sound, soundGame] as const,
   );
   await earlier.close();
   // Preferences already has the game sound: it wins, and that browser entry is left alone.

@@ -149,6 +149,8 @@ export class EmulatedAdMob extends EmulatedPlugin {
   consentFormsShown = 0;
   privacyFormsShown = 0;
   fullScreen: FullScreen | null = null;
+  /** The SDK's error for the next interstitial shown, if it is to fail to show. */
+  failNextInterstitialShow: { readonly code: number; readonly message: string } | null = null;
   readonly uiThread = new UiThread();
   /** Called when a full-screen ad covers the activity and when it goes (the activity pauses and resumes). */
   onActivityCovered: (covered: boolean) => void = () => {};
@@ -374,8 +376,16 @@ export class EmulatedAdMob extends EmulatedPlugin {
         call.resolve();
         return;
       }
-      this.fullScreen = { format: 'interstitial', adId, call: null };
+      const failure = this.failNextInterstitialShow;
+      this.failNextInterstitialShow = null;
       call.resolve();
+      if (failure) {
+        // FullscreenPluginCallback.onAdFailedToShowFullScreenContent: the ad is forgotten first.
+        this.forgetInterstitial(adId);
+        this.notifyListeners('interstitialAdFailedToShow', { ...failure });
+        return;
+      }
+      this.fullScreen = { format: 'interstitial', adId, call: null };
       this.onActivityCovered(true);
       this.notifyListeners('interstitialAdShowed', {});
     });
