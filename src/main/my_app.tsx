@@ -2,7 +2,7 @@ import type { Platform } from '../platform/platform';
 import { MyKivoApp, type ScreenDescription } from '../screens/screen_descriptions';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
-import { SlotForecastContext } from '../widgets/banner_slot';
+import { offerEmptySlotsTo } from '../widgets/banner_slot';
 import { createScreenObject } from './routes';
 
 export const TASK_TITLE = 'เกมตอบคำถามหรรษา';
@@ -16,6 +16,7 @@ export class MyApp {
     onTopChanged: () => void,
   ) {
     const push = (description: ScreenDescription) => this.navigator.push(description);
+    offerEmptySlotsTo(platform.ads.slotForecasts ?? null);
     this.navigator = new Navigator<ScreenDescription>({
       create: (description) => createScreenObject(description, { platform, push }),
       onTopChanged,
@@ -29,10 +30,6 @@ export class MyApp {
   }
 
   build() {
-    return (
-      <SlotForecastContext.Provider value={this.platform.ads.slotForecasts ?? null}>
-        <NavigatorView navigator={this.navigator} metrics={this.platform.metrics} />
-      </SlotForecastContext.Provider>
-    );
+    return <NavigatorView navigator={this.navigator} metrics={this.platform.metrics} />;
   }
 }

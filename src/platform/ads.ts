@@ -1,3 +1,5 @@
+import type { ComponentChild, ComponentChildren } from 'preact';
+
 /**
  * The client interface of the mobile ads service. Every call returns at once; outcomes arrive later
  * as callbacks on the UI thread. Implementations: the in-app test network, "none", and the native
@@ -69,20 +71,21 @@ export interface FullScreenLoadCallbacks {
   onAdFailedToLoad(error: AdError): void;
 }
 
-/**
- * Builds the shown screen's empty banner slot as it would appear for a banner of `size`, hands the box
- * the banner would take to `measure` while it is in the page, and takes it away again at once (it is
- * never painted).
- */
-export type SlotForecast = <T>(size: AdSize, measure: (box: HTMLElement) => T) => T;
+/** The shown screen's banner slot while it is empty: a mark at its place, and how it is built. */
+export interface EmptySlot {
+  /** An empty element where the slot will be, the last of the content column. */
+  readonly mark: HTMLElement;
+  /** The slot's view for a banner of `size`, with `banner` where the banner goes. */
+  readonly view: (size: AdSize, banner: ComponentChildren) => ComponentChild;
+}
 
 /**
  * Where a service that must place its banner before it has loaded (a native view drawn over the
- * page) learns where the slot will be: the shown screen offers a forecast of its empty slot.
+ * page) learns where the slot will be: the shown screen offers its empty slot.
  */
 export interface SlotForecasts {
   /** Returns the function that withdraws the offer (the screen is no longer shown). */
-  offer(forecast: SlotForecast): () => void;
+  offer(slot: EmptySlot): () => void;
 }
 
 /** The entry point to the ads consent choices that the consent rules require in some regions. */

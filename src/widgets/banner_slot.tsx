@@ -1,9 +1,13 @@
-import { type ComponentChildren, createContext, render } from 'preact';
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AdSize, BannerAd, SlotForecasts } from '../platform/ads';
 
-/** Set by the root when the ads service places its banners before they load (the native shell). */
-export const SlotForecastContext = createContext<SlotForecasts | null>(null);
+/** Where empty slots are offered: set once by the root when the ads service places its banners before they load. */
+let emptySlotsGoTo: SlotForecasts | null = null;
+
+export function offerEmptySlotsTo(forecasts: SlotForecasts | null): void {
+  emptySlotsGoTo = forecasts;
+}
 
 function BannerView({ ad }: { ad: BannerAd }) {
   const host = useRef<HTMLDivElement>(null);
@@ -38,43 +42,26 @@ function SlotFrame(props: { size: AdSize; spacer?: number; testId?: string; chil
   );
 }
 
-/**
- * Where the slot will be once a banner has loaded, for a service that must place the banner first:
- * an empty mark at the slot's place that builds the slot for a moment when asked.
- */
+/** An empty mark at the slot's place, offered to a service that places its banner before it loads. */
 function SlotAnchor({ forecasts, spacer }: { forecasts: SlotForecasts; spacer?: number }) {
-  const anchor = useRef<HTMLDivElement>(null);
+  const mark = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const mark = anchor.current;
-    if (!mark) return undefined;
-    return forecasts.offer((size, measure) => {
-      // A box-less wrapper keeps the slot a flex item of the content column, as the real one is.
-      const holder = mark.ownerDocument.createElement('div');
-      holder.style.display = 'contents';
-      mark.before(holder);
-      render(
+    if (!mark.current) return undefined;
+    return forecasts.offer({
+      mark: mark.current,
+      view: (size, banner) => (
         <SlotFrame size={size} spacer={spacer}>
-          <div class="banner-view">
-            <div data-slot-forecast="" style={{ width: `${size.width}px`, height: `${size.height}px` }} />
-          </div>
-        </SlotFrame>,
-        holder,
-      );
-      try {
-        return measure(holder.querySelector<HTMLElement>('[data-slot-forecast]')!);
-      } finally {
-        render(null, holder);
-        holder.remove();
-      }
+          {banner}
+        </SlotFrame>
+      ),
     });
   }, [forecasts, spacer]);
-  return <div ref={anchor} class="banner-anchor" aria-hidden="true" />;
+  return <div ref={mark} class="banner-anchor" aria-hidden="true" />;
 }
 
 /** The last place of the content column: the banner once it has loaded. */
 export function BannerSlot({ ad, spacer }: { ad: BannerAd | null; spacer?: number }) {
-  const forecasts = useContext(SlotForecastContext);
-  if (!ad) return forecasts ? <SlotAnchor forecasts={forecasts} spacer={spacer} /> : null;
+  if (!ad) return emptySlotsGoTo ? <SlotAnchor forecasts={emptySlotsGoTo} spacer={spacer} /> : null;
   return (
     <SlotFrame size={ad.size} spacer={spacer} testId="banner-slot">
       <BannerView ad={ad} />

@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { AdMob } from '@capacitor-community/admob';
+import { h } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenObject } from '../../main/routes';
 import { loadedAppOpenAd, startServices } from '../../main/start_up';
@@ -38,7 +40,11 @@ class FakeSurface implements BannerSurface {
     };
   }
 
-  placementOf(): BannerPlacement | null {
+  /** The boxes forecasts handed over to be measured, as they were while in the page. */
+  readonly forecastBoxes: string[] = [];
+
+  placementOf(box: HTMLElement): BannerPlacement | null {
+    this.forecastBoxes.push(box.isConnected ? box.style.cssText : 'not in the page');
     return this.placement;
   }
 
@@ -279,9 +285,15 @@ describe('banners', () => {
     return { loaded, outcome };
   }
 
-  /** The screen shows its empty slot: a forecast of it is on offer while the banner is asked for. */
+  /** The screen shows its empty slot: it is on offer while the banner is asked for. */
   function showEmptySlot(ctx: ReturnType<typeof setup>) {
-    return ctx.ads.slotForecasts.offer((_size, measure) => measure(HOST));
+    const mark = document.createElement('div');
+    document.body.replaceChildren(mark);
+    return ctx.ads.slotForecasts.offer({
+      mark,
+      view: (size, banner) =>
+        h('div', { class: 'banner-slot', style: { height: `${size.height}px` } }, banner),
+    });
   }
 
   const shown = (placement: BannerPlacement, adSize = 'ADAPTIVE_BANNER') => [
@@ -300,6 +312,9 @@ describe('banners', () => {
     expect(loaded[0]!.size).toEqual({ width: 411, height: 64 });
     loaded[0]!.attach(HOST);
     await settle();
+    // The forecast measured a box of the requested size in the page, and took it away again.
+    expect(ctx.surface.forecastBoxes).toEqual(['width: 390px; height: 61px;']);
+    expect(document.querySelector('[data-slot-forecast]')).toBeNull();
     expect(ctx.surface.reserved[0]!.size).toEqual({ width: 411, height: 64 });
     expect(plugin.calls.slice(2)).toEqual([
       ['removeBanner'],

@@ -18,13 +18,12 @@ import type {
   FullScreenCallbacks,
   FullScreenLoadCallbacks,
   PrivacyOptions,
-  SlotForecast,
-  SlotForecasts,
 } from '../ads';
 import type { Timers } from '../platform';
 import { FailureMemo, NativeAdError, NO_CODE, notStartedError, SHELL_DOMAIN, sdkError } from './ad_errors';
 import type { BannerSurface } from './banner_surface';
 import { BannerStage, NativeBanner } from './native_banner';
+import { SlotForecastBoard } from './slot_forecasts';
 
 type FullScreenFormat = 'interstitial' | 'app-open';
 
@@ -81,30 +80,6 @@ class NativeFullScreenAd implements FullScreenAd {
 
   failedToShow(error: NativeAdError): void {
     if (!this.disposed) this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
-  }
-}
-
-/** The forecasts the shown screen offers; the newest is the shown screen's. */
-class SlotForecastBoard implements SlotForecasts {
-  private readonly offers: SlotForecast[] = [];
-
-  offer(forecast: SlotForecast): () => void {
-    this.offers.push(forecast);
-    return () => {
-      const index = this.offers.lastIndexOf(forecast);
-      if (index >= 0) this.offers.splice(index, 1);
-    };
-  }
-
-  /** The shown screen's forecast, usable only while that screen still offers it. */
-  latest(): SlotForecast | null {
-    const forecast = this.offers.at(-1);
-    if (!forecast) return null;
-    const board = this.offers;
-    return ((size, measure) => {
-      if (!board.includes(forecast)) throw new Error('The screen is no longer shown.');
-      return forecast(size, measure);
-    }) as SlotForecast;
   }
 }
 

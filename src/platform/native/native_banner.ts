@@ -1,8 +1,9 @@
 import { AdMob, type AdMobBannerSize, type BannerAdSize } from '@capacitor-community/admob';
-import type { AdSize, BannerAd, BannerListener, SlotForecast } from '../ads';
+import type { AdSize, BannerAd, BannerListener } from '../ads';
 import type { Timers } from '../platform';
 import { messageOf, NativeAdError, NO_CODE, notStartedError, SHELL_DOMAIN, sdkError } from './ad_errors';
 import { type BannerPlacement, type BannerSurface, type ReservedSlot, samePlacement } from './banner_surface';
+import type { SlotForecast } from './slot_forecasts';
 
 /** A load with no outcome by then is given up, so that the next screen's banner is not held up. */
 export const BANNER_LOAD_TIMEOUT_MS = 45_000;
