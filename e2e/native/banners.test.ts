@@ -115,11 +115,18 @@ test.describe('a move under a busy main thread', () => {
         route.fulfill({ contentType: 'application/json', body: JSON.stringify(LONG_QUESTION_BANK) }),
       );
       android.admob.outcomes.appOpen.push(NO_FILL);
+      // The home banner's load is held, so the game's banner takes its turn once the long question shows.
+      android.admob.outcomes.banner.push('hold');
       await android.launch();
       await startGame(page);
+      await expect(page.getByTestId('question')).toContainText('กกกก');
+      await expect.poll(() => android.admob.held.length).toBe(1);
+      android.admob.held[0]!.fail(NO_FILL.code, NO_FILL.message);
       await expect(page.getByTestId('native-ad-slot')).toHaveCount(1);
       // The slot is below the fold: the banner waits hidden until the player scrolls to it.
       await expect.poll(() => android.admob.banner?.loaded).toBe(true);
+      expect(android.admob.banner?.position).toBe('BOTTOM_CENTER');
+      expect(android.admob.banner?.margin).toBe(0);
       expect(android.admob.banner?.visible).toBe(false);
       const removals = android.admob.callsOf('removeBanner').length;
       await withBusyMainThread(android, async () => {
