@@ -35,12 +35,40 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const START_GUARD = 'start_guard';
+
+/**
+ * The start guard (src/platform/web/start_guard.ts) as a script of its own, placed before the game's
+ * script so that it runs first and a damaged game script cannot take it down with it.
+ */
+function startGuard(): Plugin {
+  return {
+    name: 'start-guard',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.isEntry && output.name === START_GUARD,
+        );
+        const gameScript = '<script type="module"';
+        if (!chunk || !html.includes(gameScript)) throw new Error('start guard: no chunk or no game script');
+        return html.replace(
+          gameScript,
+          `<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    ${gameScript}`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base so the packaged files resolve next to the page wherever it is served.
   base: './',
   plugins: [
     preact(),
     contentSecurityPolicy(),
+    startGuard(),
     VitePWA({
       strategies: 'generateSW',
       // The worker never takes over by itself: src/platform/web/service_worker.ts registers it and
@@ -87,5 +115,8 @@ export default defineConfig({
     // bundler's hashed output apart from them.
     assetsDir: 'static',
     target: 'es2020',
+    rolldownOptions: {
+      input: { index: 'index.html', [START_GUARD]: 'src/platform/web/start_guard_entry.ts' },
+    },
   },
 });

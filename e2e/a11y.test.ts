@@ -13,13 +13,13 @@ import {
 
 /**
  * The one known exception: the subtitle grey #676767 on the amber band #FFC13E is part of the fixed
- * palette and measures 3.48:1, under AA's 4.5:1 for its 14 px text. Only that pair on the subtitle is
- * let through; any other contrast failure still fails.
+ * palette and measures 3.48:1, under AA's 4.5:1 for its 14 px text. Only that pair on the subtitle (or
+ * on the isolate that holds its text) is let through; any other contrast failure still fails.
  */
 function isSubtitleOnBand(violation: Result, node: Result['nodes'][number]): boolean {
   return (
     violation.id === 'color-contrast' &&
-    node.html.includes('data-testid="screen-subtitle"') &&
+    /data-testid="screen-subtitle"|class="screen-subtitle__text"/.test(node.html) &&
     /#676767/i.test(node.failureSummary ?? '') &&
     /#ffc13e/i.test(node.failureSummary ?? '')
   );

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/platform';
 import { MyKivoApp, type ScreenDescription } from '../screens/screen_descriptions';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
+import { offerEmptySlotsTo } from '../widgets/banner_slot';
 import { createScreenObject } from './routes';
 
 export const TASK_TITLE = 'เกมตอบคำถามหรรษา';
@@ -15,6 +16,7 @@ export class MyApp {
     onTopChanged: () => void,
   ) {
     const push = (description: ScreenDescription) => this.navigator.push(description);
+    offerEmptySlotsTo(platform.ads.slotForecasts ?? null);
     this.navigator = new Navigator<ScreenDescription>({
       create: (description) => createScreenObject(description, { platform, push }),
       onTopChanged,

@@ -101,7 +101,9 @@ export type DialogKind = 'success' | 'error';
 
 export interface DialogOptions {
   readonly kind: DialogKind;
+  /** Plain text; a part between FSI and PDI (see isolated_text) is shown isolated from the rest. */
   readonly title: string;
+  /** Plain text, marked like the title. */
   readonly description: string;
   readonly buttonLabel: string;
   readonly buttonColor: 'success' | 'danger';

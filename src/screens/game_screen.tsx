@@ -8,11 +8,13 @@ import {
   selectCategory,
   shuffle,
 } from '../content/question_bank';
+import { isolate } from '../platform/isolated_text';
 import type { PeriodicTimer } from '../platform/platform';
 import type { TimeLimit } from '../services/settings_store';
 import { loadSound, type PendingSoundId, SOUND_RIGHT, SOUND_WRONG } from '../services/sound_effects';
 import type { BuildContext } from '../toolkit/screen_object';
 import { AnswerCard } from '../widgets/answer_card';
+import { AssetText } from '../widgets/asset_text';
 import { BannerSlot } from '../widgets/banner_slot';
 import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -177,12 +179,12 @@ export class GameScreen extends QuizScreen {
   private rightAnswerLine(): string {
     const question = this.currentQuestion;
     const detail = detailText(question);
-    const line = `${this.bok} : ${answerText(question, 0) ?? '...'}`;
-    return detail === '' ? line : `${line}\n${detail}`;
+    const line = `${isolate(this.bok)} : ${isolate(answerText(question, 0) ?? '...')}`;
+    return detail === '' ? line : `${line}\n${isolate(detail)}`;
   }
 
   private questionTitle(): string {
-    return questionText(this.currentQuestion);
+    return isolate(questionText(this.currentQuestion));
   }
 
   private pushEnd(): void {
@@ -224,7 +226,7 @@ export class GameScreen extends QuizScreen {
     this.cancelTimer();
     this.platform.dialogs.show({
       kind: 'error',
-      title: `${this.questionTitle()}\n${this.tob} [${chosen}] ${this.wrong} !!`,
+      title: `${this.questionTitle()}\n${isolate(this.tob)} [${isolate(chosen)}] ${isolate(this.wrong)} !!`,
       description: this.rightAnswerLine(),
       buttonLabel: SUMMARY_LABEL,
       buttonColor: 'danger',
@@ -356,13 +358,14 @@ export class GameScreen extends QuizScreen {
             </span>
           </span>
           <span class="status-row__score" data-testid="score">
-            {`${this.score} ${this.point}`}
+            {`${this.score} `}
+            <AssetText text={this.point} />
           </span>
         </div>
         <div class="question-panel">
           <div class="question-panel__area">
             <p class="question-panel__text" data-testid="question" aria-live="polite">
-              {this.questionList.length === 0 ? '...' : questionText(this.currentQuestion)}
+              <AssetText text={this.questionList.length === 0 ? '...' : questionText(this.currentQuestion)} />
             </p>
           </div>
         </div>

@@ -1,10 +1,14 @@
 import { parseTimeSetting, SettingsWriter, type TimeLimit } from '../services/settings_store';
 import type { BuildContext } from '../toolkit/screen_object';
+import { AssetText } from '../widgets/asset_text';
 import { BannerSlot } from '../widgets/banner_slot';
 import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { QuizScreen, type ScreenEnv } from './quiz_screen';
 import type { MyKivoSetting } from './screen_descriptions';
+
+/** The entry to the ads consent choices, offered where the consent rules require one. */
+export const PRIVACY_OPTIONS_LABEL = 'ตัวเลือกความเป็นส่วนตัว';
 
 /** The seconds a question may allow, in the order the drop-down lists them. */
 export const TIME_CHOICES = [30, 60, 90, 120, 180] as const;
@@ -21,10 +25,10 @@ function SettingSwitch(props: {
     <div class="setting-row">
       <div class="setting-row__text">
         <span class="setting-row__title" id={labelId}>
-          {props.title}
+          <AssetText text={props.title} />
         </span>
         <span class="setting-row__state" data-testid={`${props.testId}-state`}>
-          {props.state}
+          <AssetText text={props.state} />
         </span>
       </div>
       <button
@@ -56,6 +60,8 @@ export class SettingScreen extends QuizScreen {
   button3 = '';
   on = '';
   off = '';
+  /** Whether the ads service's privacy options are offered below the controls. */
+  privacyOptionsShown = false;
   private readonly writer: SettingsWriter;
 
   constructor(
@@ -85,6 +91,18 @@ export class SettingScreen extends QuizScreen {
       ['on', (v) => (this.on = v)],
       ['off', (v) => (this.off = v)],
     ]);
+    const privacy = this.platform.ads.privacyOptions;
+    if (privacy) {
+      this.trackWork(
+        privacy.required().then((shown) => this.setState(() => (this.privacyOptionsShown = shown))),
+      );
+    }
+  }
+
+  openPrivacyOptions(): void {
+    const privacy = this.platform.ads.privacyOptions;
+    // A form that fails to show changes nothing here; the player can try again.
+    if (privacy) this.trackWork(privacy.show().catch(() => {}));
   }
 
   setBoolSound(value: boolean): void {
@@ -170,7 +188,7 @@ export class SettingScreen extends QuizScreen {
           <hr class="divider" />
           <div class="setting-row">
             <label class="setting-row__title" for="time-select">
-              {this.time}
+              <AssetText text={this.time} />
             </label>
             <select
               id="time-select"
@@ -194,6 +212,21 @@ export class SettingScreen extends QuizScreen {
               ))}
             </select>
           </div>
+          {this.privacyOptionsShown ? (
+            <>
+              <hr class="divider" />
+              <div class="setting-row">
+                <button
+                  type="button"
+                  class="privacy-button"
+                  data-testid="privacy-options"
+                  onClick={() => this.openPrivacyOptions()}
+                >
+                  {PRIVACY_OPTIONS_LABEL}
+                </button>
+              </div>
+            </>
+          ) : null}
         </div>
       </ScreenFrame>
     );

@@ -1,3 +1,5 @@
+import { AssetText } from './asset_text';
+
 export interface AnswerCardProps {
   readonly answerText: string;
   readonly onSelect: () => void;
@@ -8,7 +10,9 @@ export function AnswerCard({ answerText, onSelect }: AnswerCardProps) {
   return (
     <button type="button" class="answer-card" data-testid="answer-card" onClick={onSelect}>
       <span class="answer-card__area">
-        <span class="answer-card__text">{answerText}</span>
+        <span class="answer-card__text">
+          <AssetText text={answerText} />
+        </span>
       </span>
     </button>
   );

@@ -1,3 +1,4 @@
+import { AssetText } from './asset_text';
 import { FitBox } from './fit_box';
 
 export type NavTarget = 'home' | 'setting' | 'none';
@@ -75,7 +76,9 @@ export function BottomNavItem(props: BottomNavItemProps) {
       <FitBox>
         <span class="nav-item__stack">
           <img class="nav-item__icon" src={props.iconAsset} alt="" width={24} height={24} />
-          <span class="nav-item__caption">{props.caption}</span>
+          <span class="nav-item__caption">
+            <AssetText text={props.caption} />
+          </span>
         </span>
       </FitBox>
     </button>

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { BuildContext } from '../toolkit/screen_object';
+import { AssetText } from './asset_text';
 import { type BottomBarItem, BottomNavItem } from './bottom_nav_bar';
 
 export const BOTTOM_BAR_HEIGHT = 60;
@@ -38,10 +39,10 @@ export function ScreenFrame(props: ScreenFrameProps) {
         }}
       >
         <h1 class="screen-title" data-testid="screen-title">
-          {props.title}
+          <AssetText text={props.title} />
         </h1>
         <p class="screen-subtitle" data-testid="screen-subtitle">
-          {props.subtitle}
+          <AssetText text={props.subtitle} class="screen-subtitle__text" />
         </p>
         <div class="gap" style={{ height: `${props.gapAfterSubtitle}px` }} />
         {props.children}

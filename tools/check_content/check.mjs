@@ -4,33 +4,11 @@
  * typing faults that would reach the player. Pure: it takes the two files' texts and returns the
  * problems found, each with its place (`game.json: animals #12`, `text.json: th.appName`).
  */
+import { TEXT_KEYS } from '../../src/content/text_keys.js';
 import { JsonNumber, lineColumn, readJson } from './json_reader.mjs';
+import { firstWords, nearDuplicates, questionWarnings } from './quality.mjs';
 import { thaiFaults } from './thai.mjs';
 
-/** Keys every screen reads from section "th" of the text table. */
-export const TEXT_KEYS = Object.freeze([
-  'appName',
-  'appTopName',
-  'button1',
-  'button2',
-  'button3',
-  'category1',
-  'category2',
-  'category3',
-  'category4',
-  'point',
-  'tob',
-  'bok',
-  'right',
-  'wrong',
-  'appSetting',
-  'soundButton',
-  'soundGame',
-  'seconds',
-  'time',
-  'on',
-  'off',
-]);
 /** Text table keys whose values are category keys of the bank. */
 export const CATEGORY_KEYS = Object.freeze(['category1', 'category2', 'category3', 'category4']);
 /** Answers shown per question: the right one (entry 0) and three wrong ones. */
@@ -164,7 +142,8 @@ function checkTextTable(report, name, document) {
   for (const [key, value] of Object.entries(th)) {
     const place = `${name}: th.${key}`;
     if (typeof value === 'string') report.text(place, '', value);
-    else if (TEXT_KEYS.includes(key)) report.error(place, `must be a string, not ${typeName(value)}`);
+    else if (/** @type {readonly string[]} */ (TEXT_KEYS).includes(key))
+      report.error(place, `must be a string, not ${typeName(value)}`);
   }
   return th;
 }
@@ -173,12 +152,15 @@ function checkTextTable(report, name, document) {
  * @param {Report} report
  * @param {string} place
  * @param {unknown} answers
+ * @returns {string[] | null} the text forms of the shown answers, when all four are valid
  */
 function checkAnswers(report, place, answers) {
   if (!Array.isArray(answers)) {
     report.error(place, `"answer" must be an array, not ${typeName(answers)}`);
-    return;
+    return null;
   }
+  /** @type {string[]} */
+  const texts = [];
   /** @type {Map<string, number>} */
   const shown = new Map();
   answers.forEach((answer, index) => {
@@ -190,6 +172,7 @@ function checkAnswers(report, place, answers) {
     const text = textForm(answer);
     if (typeof answer === 'string') report.text(place, label, answer);
     if (index >= SHOWN_ANSWERS) return;
+    texts.push(text);
     const same = shown.get(text.trim());
     if (same !== undefined)
       report.error(place, `answers ${same} and ${index + 1} are the same: ${quote(text)}`);
@@ -206,6 +189,7 @@ function checkAnswers(report, place, answers) {
   } else if (answers.length > SHOWN_ANSWERS) {
     report.warning(place, `${answers.length} answers; only the first ${SHOWN_ANSWERS} are ever shown`);
   }
+  return texts.length === SHOWN_ANSWERS ? texts : null;
 }
 
 /**
@@ -238,14 +222,23 @@ function checkQuestion(report, place, question) {
       );
     }
   }
+  /** @type {string[] | null} */
+  let answers = null;
   if (!Object.hasOwn(question, 'answer')) report.error(place, '"answer" is missing');
-  else checkAnswers(report, place, question.answer);
+  else answers = checkAnswers(report, place, question.answer);
+  /** @type {string | null} */
+  let detail = null;
   if (!Object.hasOwn(question, 'detail')) {
     report.error(place, '"detail" is missing (use "" for none)');
   } else if (typeof question.detail !== 'string') {
     report.error(place, `"detail" must be a string, not ${typeName(question.detail)}`);
   } else {
-    report.text(place, 'detail: ', question.detail, true);
+    detail = question.detail;
+    report.text(place, 'detail: ', detail, true);
+  }
+  if (text !== null && answers !== null && detail !== null) {
+    for (const warning of questionWarnings({ question: text, answers, detail }))
+      report.warning(place, warning);
   }
   return text;
 }
@@ -264,6 +257,8 @@ function checkBank(report, name, bank) {
   let questions = 0;
   /** @type {Map<string, string>} where each question text was first seen, by its spacing-free form */
   const firstSeen = new Map();
+  /** @type {{ at: string, question: string, right: string }[]} */
+  const shown = [];
   for (const [key, category] of Object.entries(bank)) {
     const place = `${name}: ${key}`;
     if (!isObject(category)) {
@@ -292,12 +287,20 @@ function checkBank(report, name, bank) {
       const at = `${key} #${index + 1}`;
       const text = checkQuestion(report, `${name}: ${at}`, question);
       if (text === null) return;
+      const right = isObject(question) && Array.isArray(question.answer) ? question.answer[0] : undefined;
+      shown.push({ at, question: text, right: isScalar(right) ? textForm(right) : '' });
       // Thai spacing between phrases is loose, so two questions differing only in spaces are one.
       const normal = text.replace(/\s+/gu, '');
       const first = firstSeen.get(normal);
       if (first === undefined) firstSeen.set(normal, at);
       else report.error(`${name}: ${at}`, `the same question as ${first}: ${quote(text)}`);
     });
+  }
+  for (const near of nearDuplicates(shown)) {
+    report.warning(
+      `${name}: ${near.at}`,
+      `much like ${near.like} (similarity ${near.similarity.toFixed(2)}): ${firstWords(near.question)}`,
+    );
   }
   return { bank, categories: Object.keys(bank).length, questions };
 }

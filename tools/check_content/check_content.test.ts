@@ -254,6 +254,13 @@ describe('checkContent', () => {
         ['game.json: animals #2', /^question: zero-width character U\+[0-9A-F]{4} at character 5$/],
       ] as Expected,
     })),
+    ...['\u202E', '\u200F', '\u2067'].map((control) => ({
+      name: `bidi control U+${control.charCodeAt(0).toString(16)}`,
+      game: game((b) => (answers(b, 'animals', 1)[1] = `${control}สุนัข`)),
+      expected: [
+        ['game.json: animals #1', /^answer 2: bidi control character U\+[0-9A-F]{4} at character 1$/],
+      ] as Expected,
+    })),
     {
       name: 'leading whitespace in a question',
       game: game((b) => (question(b, 'animals', 2).question = ' ช้างมีกี่ขา')),
@@ -290,6 +297,52 @@ describe('checkContent', () => {
       name: 'more than four answers, extra ones unchecked for length and repeats',
       game: game((b) => answers(b, 'animals', 1).push('แมว', 'ป'.repeat(41))),
       expected: [['game.json: animals #1', /^6 answers; only the first 4 are ever shown/]],
+    },
+    {
+      name: 'the right answer written in the question',
+      game: game((b) => (question(b, 'animals', 1).question = 'แมวเป็นสัตว์ชนิดใด ร้องเหมียว ๆ')),
+      expected: [['game.json: animals #1', /^the right answer "แมว" stands in the question "แมวเป็น/]],
+    },
+    {
+      name: 'a number answer standing as a whole number in the question',
+      game: game((b) => (question(b, 'animals', 2).question = 'สัตว์ 4 ขาอย่างช้าง มีกี่ขา')),
+      expected: [['game.json: animals #2', /^the right answer "4" stands in the question/]],
+    },
+    {
+      name: 'a right answer much longer than every wrong one',
+      game: game((b) => (answers(b, 'animals', 1)[0] = 'แมวบ้านพันธุ์ไทยโบราณ')),
+      expected: [['game.json: animals #1', /^the right answer \(17 characters\) is much longer .*at most 3/]],
+    },
+    {
+      name: 'answers mixing numbers with and without digit separators',
+      game: game((b) => (question(b, 'animals', 2).answer = ['1,000', '100', '10000', '500'])),
+      expected: [['game.json: animals #2', /^the answers mix numbers with and without digit separators/]],
+    },
+    {
+      name: 'two questions that differ by a word',
+      game: game((b) => {
+        question(b, 'food', 1).question = 'ต้มยำกุ้งโดยทั่วไปมีรสชาติอย่างไร';
+        question(b, 'food', 2).question = 'ต้มยำกุ้งโดยทั่วไปจะมีรสชาติอย่างไร';
+      }),
+      expected: [['game.json: food #2', /^much like food #1 \(similarity 0\.94\): "ต้มยำ/]],
+    },
+    {
+      name: 'two questions that differ only by punctuation',
+      game: game((b) => (question(b, 'food', 2).question = 'เส้นก๋วยเตี๋ยว “ทำจากอะไร”?')),
+      expected: [['game.json: food #2', /^much like food #1 \(similarity 1\.00\)/]],
+    },
+    {
+      name: 'the same fact asked again in other words',
+      game: game((b) => {
+        question(b, 'food', 2).question = 'เส้นก๋วยเตี๋ยวส่วนใหญ่ผลิตจากอะไร';
+        question(b, 'food', 2).answer = ['แป้งข้าวเจ้า', 'แป้งมัน', 'ถั่วเหลือง', 'ข้าวโพด'];
+      }),
+      expected: [['game.json: food #2', /^much like food #1 \(similarity 0\.[6-8]\d\)/]],
+    },
+    {
+      name: 'a detail too long for the result dialog at 360x640',
+      game: game((b) => (question(b, 'food', 1).detail = 'แป้ง'.repeat(150))),
+      expected: [['game.json: food #1', /^the result dialog would have to scroll on a 360×640 screen/]],
     },
     {
       name: 'a question of 160 code points with marks',
@@ -338,6 +391,23 @@ describe('checkContent', () => {
       expected: [],
     },
     { name: 'a byte order mark before the JSON', game: `\uFEFF${cleanGame}`, expected: [] },
+    {
+      name: 'a right answer 1.5 times the longest wrong one, a number inside a longer one, one separator form',
+      game: game((b) => {
+        question(b, 'animals', 1).answer = ['แมวไทย', 'สุนัข', 'วัว', 'เป็ด'];
+        question(b, 'animals', 2).question = 'ในปี 2014 ช้างมีกี่ขา';
+        question(b, 'animals', 2).answer = ['14', '1,000', '10,000', '2'];
+      }),
+      expected: [],
+    },
+    {
+      name: 'questions sharing a frame but asking different things',
+      game: game((b) => {
+        question(b, 'food', 1).question = 'เมืองหลวงของประเทศญี่ปุ่นคือเมืองใด';
+        question(b, 'food', 2).question = 'เมืองหลวงของประเทศลาวคือเมืองใด';
+      }),
+      expected: [],
+    },
   ];
 
   it.each(accepted)('accepts $name', (row) => {

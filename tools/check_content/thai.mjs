@@ -33,6 +33,21 @@ const isVowelMark = (/** @type {string} */ c) =>
   c === '\u0E31' || (c >= '\u0E34' && c <= '\u0E3A') || c === '\u0E47';
 
 const ZERO_WIDTH = new Set(['\u200B', '\u200C', '\u200D', '\u2060', '\uFEFF']);
+/** Marks and embeddings that reorder the text around them: invisible, and they can turn the game's own words. */
+const BIDI_CONTROLS = new Set([
+  '\u061C',
+  '\u200E',
+  '\u200F',
+  '\u202A',
+  '\u202B',
+  '\u202C',
+  '\u202D',
+  '\u202E',
+  '\u2066',
+  '\u2067',
+  '\u2068',
+  '\u2069',
+]);
 // Spaces of every kind; U+FEFF counts as \s in JavaScript but is reported as zero-width instead.
 const LEADING_SPACE = /^[^\S\uFEFF]/u;
 const TRAILING_SPACE = /[^\S\uFEFF]$/u;
@@ -102,6 +117,7 @@ export function thaiFaults(text) {
     if (ZERO_WIDTH.has(c)) {
       faults.push(`zero-width character ${codePoint(c)} ${at}`);
     }
+    if (BIDI_CONTROLS.has(c)) faults.push(`bidi control character ${codePoint(c)} ${at}`);
   }
   if (LEADING_SPACE.test(text)) faults.push('starts with whitespace');
   if (TRAILING_SPACE.test(text)) faults.push('ends with whitespace');

@@ -9,6 +9,7 @@ import type {
   FullScreenCallbacks,
   FullScreenLoadCallbacks,
 } from '../ads';
+import { isolatedRuns, type TextRun } from '../isolated_text';
 import type {
   AssetBundle,
   BackKey,
@@ -96,17 +97,36 @@ class FakeSoundPool implements SoundPool {
   }
 }
 
+/**
+ * A dialog as the player reads it: title and description as shown, the isolate marks gone as the kit
+ * removes them, and apart from that the runs of each, to tell which parts were isolated.
+ */
+export interface ShownDialog extends DialogOptions {
+  readonly runs: { readonly title: TextRun[]; readonly description: TextRun[] };
+}
+
+function shownText(runs: readonly TextRun[]): string {
+  return runs.map((run) => run.text).join('');
+}
+
 export class FakeDialogs implements DialogKit {
-  current: DialogOptions | null = null;
-  shown: DialogOptions[] = [];
+  current: ShownDialog | null = null;
+  shown: ShownDialog[] = [];
 
   get isOpen(): boolean {
     return this.current !== null;
   }
 
   show(options: DialogOptions): void {
-    this.current = options;
-    this.shown.push(options);
+    const runs = { title: isolatedRuns(options.title), description: isolatedRuns(options.description) };
+    const dialog = {
+      ...options,
+      title: shownText(runs.title),
+      description: shownText(runs.description),
+      runs,
+    };
+    this.current = dialog;
+    this.shown.push(dialog);
   }
 
   /** Closes the open dialog through its button, or through back. */

@@ -1,28 +1,8 @@
 /** Small assets for tests: a complete text table and a two-category bank. */
 
-export const TEXT_KEYS = [
-  'appName',
-  'appTopName',
-  'button1',
-  'button2',
-  'button3',
-  'category1',
-  'category2',
-  'category3',
-  'category4',
-  'point',
-  'tob',
-  'bok',
-  'right',
-  'wrong',
-  'appSetting',
-  'soundButton',
-  'soundGame',
-  'seconds',
-  'time',
-  'on',
-  'off',
-] as const;
+import { TEXT_KEYS } from '../../content/text_keys.js';
+
+export { TEXT_KEYS };
 
 /** Every key maps to its own name in capitals, except the category keys, which name bank categories. */
 export function textTable(

@@ -1,17 +1,42 @@
 import type { AssetBundle } from '../platform';
 
 /**
+ * The network's text of a JSON file whose offline copy did not decode, or null when it cannot be had.
+ * Absent where no offline copy serves the page.
+ */
+export type JsonRefetch = (url: URL) => Promise<string | null>;
+
+export function decodesAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Packaged files fetched by their URL relative to the page. Successful loads are kept in memory, so
  * a screen made later reads the same file without another request; a failed load is tried afresh.
+ * A JSON file that does not decode is taken once more from the network when an offline copy may have
+ * served it (a damaged cache would otherwise break it for good); whatever text comes then is the
+ * file's, so a file that is faulty everywhere fails as before.
  */
 export class FetchAssetBundle implements AssetBundle {
   private readonly texts = new Map<string, Promise<string>>();
   private readonly bytes = new Map<string, Promise<Uint8Array>>();
 
-  constructor(private readonly baseUrl: string) {}
+  constructor(
+    private readonly baseUrl: string,
+    private readonly refetchJson: () => JsonRefetch | null = () => null,
+  ) {}
 
   loadString(path: string): Promise<string> {
-    return this.cached(this.texts, path, (response) => response.text());
+    return this.cached(this.texts, path, async (response) => {
+      const text = await response.text();
+      const refetch = path.endsWith('.json') && !decodesAsJson(text) ? this.refetchJson() : null;
+      return (refetch && (await refetch(new URL(path, this.baseUrl)))) ?? text;
+    });
   }
 
   load(path: string): Promise<Uint8Array> {

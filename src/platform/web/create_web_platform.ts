@@ -42,7 +42,16 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
   const audio = new WebAudioEngine(win);
   return {
     audio,
-    assets: new FetchAssetBundle(document.baseURI),
+    assets: new FetchAssetBundle(document.baseURI, () =>
+      // Only a page that the offline worker serves can have a damaged copy to get past.
+      win.navigator.serviceWorker?.controller
+        ? (url) =>
+            import('./offline_copy').then(
+              (copy) => copy.refetchJson(win, url),
+              () => null,
+            )
+        : null,
+    ),
     store: new LocalKeyValueStoreProvider(() => win.localStorage),
     timers,
     random: new CryptoRandomFactory(),

@@ -1,3 +1,4 @@
+import { isolatedRuns } from '../isolated_text';
 import type { BackKey, DialogKit, DialogOptions } from '../platform';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -25,9 +26,23 @@ function headerIcon(kind: DialogOptions['kind']): SVGSVGElement {
   return svg;
 }
 
+/** Fills `element` with `text`, each run that came from the assets in a `<bdi>` of its own. */
+function setComposedText(element: HTMLElement, text: string): void {
+  for (const run of isolatedRuns(text)) {
+    if (!run.isolated) {
+      element.append(run.text);
+      continue;
+    }
+    const isolated = document.createElement('bdi');
+    isolated.textContent = run.text;
+    element.append(isolated);
+  }
+}
+
 /**
  * Result dialogs on the native modal `<dialog>`: the top layer makes the page beneath inert the
- * moment `showModal()` returns, so a second tap can never reach the game. All texts go in as text.
+ * moment `showModal()` returns, so a second tap can never reach the game. All texts go in as text;
+ * runs marked as asset texts (see isolated_text) are isolated from the rest.
  */
 export class NativeDialogKit implements DialogKit {
   private open = false;
@@ -57,24 +72,33 @@ export class NativeDialogKit implements DialogKit {
     title.className = 'rd-title';
     title.id = 'result-dialog-title';
     title.dataset.testid = 'result-dialog-title';
-    title.textContent = options.title;
+    setComposedText(title, options.title);
 
     const description = document.createElement('p');
     description.className = 'rd-description';
     description.id = 'result-dialog-description';
     description.dataset.testid = 'result-dialog-description';
-    description.textContent = options.description;
+    setComposedText(description, options.description);
 
     const button = document.createElement('button');
     button.type = 'button';
     button.className = `rd-button rd-button--${options.buttonColor}`;
     button.dataset.testid = 'result-dialog-button';
     button.textContent = options.buttonLabel;
+    // First focus on the button, also when the text above it scrolls and could take focus itself.
+    button.autofocus = true;
+
+    // Title and description scroll together between the fixed header and button, so a long text
+    // never pushes the button off the screen.
+    const body = document.createElement('div');
+    body.className = 'rd-body';
+    body.dataset.testid = 'result-dialog-body';
+    body.append(title, description);
 
     // Announced on opening: the result, then the question, then the answer.
     dialog.setAttribute('aria-labelledby', `${icon.id} ${title.id}`);
     dialog.setAttribute('aria-describedby', description.id);
-    dialog.append(header, title, description, button);
+    dialog.append(header, body, button);
 
     let closed = false;
     const close = (byButton: boolean) => {
@@ -98,5 +122,7 @@ export class NativeDialogKit implements DialogKit {
     this.host().appendChild(dialog);
     this.open = true;
     dialog.showModal();
+    // Text that scrolls must be reachable from the keyboard too: it takes focus after the button.
+    if (body.scrollHeight > body.clientHeight) body.tabIndex = 0;
   }
 }

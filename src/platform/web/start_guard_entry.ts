@@ -1,0 +1,3 @@
+import { browserStartGuardHost, guardStart } from './start_guard';
+
+guardStart(browserStartGuardHost(window));
