@@ -47,13 +47,13 @@ function layerViolations(files: ReadonlyArray<readonly [path: string, source: st
 }
 
 const src = dirname(fileURLToPath(import.meta.url));
-const isTest = (path: string) => /\.test\.tsx?$/.test(path);
+const isTest = (path: string) => /\.test\.(tsx?|m?js)$/.test(path);
 
 function sources(dir: string): Array<[string, string]> {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry): Array<[string, string]> => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sources(path);
-    if (!/\.tsx?$/.test(entry.name) || isTest(entry.name)) return [];
+    if (!/\.(tsx?|m?js)$/.test(entry.name) || isTest(entry.name)) return [];
     return [[relative(src, path).split('\\').join('/'), readFileSync(path, 'utf8')]];
   });
 }

@@ -1,9 +1,9 @@
 import { createScreenObject } from '../src/main/routes';
 import { createFakePlatform, type FakePlatform, flush } from '../src/platform/fake/fake_platform';
-import { BANK_JSON, textTableJson } from '../src/platform/fake/fixtures';
 import type { QuizScreen } from '../src/screens/quiz_screen';
 import type { ScreenDescription } from '../src/screens/screen_descriptions';
 import type { BuildContext } from '../src/toolkit/screen_object';
+import { BANK_JSON, textTableJson } from './fixtures';
 
 export interface HarnessOptions {
   readonly text?: string | Error;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { TEXT_KEYS } from '../../test_support/fixtures';
 import { modelReads } from '../../test_support/models/text_table';
-import { TEXT_KEYS } from '../platform/fake/fixtures';
 import { applyTextReads, type TextRead } from './text_table';
 
 /** A value that is not a text, of every JSON kind. */

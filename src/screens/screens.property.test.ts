@@ -2,12 +2,12 @@
 import fc from 'fast-check';
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TEXT_KEYS, textTable } from '../../test_support/fixtures';
 import { countdownText } from '../../test_support/models/countdown';
 import { screenSettings, timeShown } from '../../test_support/models/settings';
 import { decodedTable, screenCopies } from '../../test_support/models/text_table';
 import { CONTEXT, mountScreen } from '../../test_support/screen_harness';
 import { isJsonObject, JsonNumber, type JsonValue } from '../content/json_decoder';
-import { TEXT_KEYS, textTable } from '../platform/fake/fixtures';
 import type { GameScreen } from './game_screen';
 import type { QuizScreen } from './quiz_screen';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { textTableJson } from '../../test_support/fixtures';
 import { decodedTable, keptKeys, type ScreenName, screenCopies } from '../../test_support/models/text_table';
 import { mountScreen } from '../../test_support/screen_harness';
-import { textTableJson } from '../platform/fake/fixtures';
 import {
   MyKivoApp,
   MyKivoEnd,

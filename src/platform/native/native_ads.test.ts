@@ -2,6 +2,7 @@
 import { AdMob } from '@capacitor-community/admob';
 import { h } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BANK_JSON, textTableJson } from '../../../test_support/fixtures';
 import { createScreenObject } from '../../main/routes';
 import { loadedAppOpenAd, startServices } from '../../main/start_up';
 import type { EndScreen } from '../../screens/end_screen';
@@ -9,7 +10,6 @@ import { MyKivoEnd } from '../../screens/screen_descriptions';
 import { loadScreenBanner } from '../../services/ad_placements';
 import type { AdSize, BannerAd } from '../ads';
 import { createFakePlatform } from '../fake/fake_platform';
-import { BANK_JSON, textTableJson } from '../fake/fixtures';
 import type { Platform } from '../platform';
 import type { BannerPlacement, BannerSurface } from './banner_surface';
 import { deferred, type FakeAdMob } from './fake_admob';
