@@ -129,9 +129,12 @@ export class GameScreen extends QuizScreen {
   private onTick(timer: PeriodicTimer): void {
     this.setState(() => {
       this.secondsElapsed = timer.tick;
-      const past = BigInt(this.secondsElapsed) - BigInt(this.timeLimit);
-      if (past > 0n) timer.cancel();
-      else if (past === 0n) this.onTimeout();
+      // At or past the limit: a late tick (a page whose timers were paused) skips numbers, and a stored
+      // limit of 0 or less is past it from the first tick; either way the question times out, once.
+      if (BigInt(this.secondsElapsed) >= BigInt(this.timeLimit)) {
+        timer.cancel();
+        this.onTimeout();
+      }
     });
   }
 
@@ -145,8 +148,8 @@ export class GameScreen extends QuizScreen {
     const r = BigInt(this.timeLimit) - BigInt(this.secondsElapsed);
     const minutes = r / 60n;
     const seconds = ((r % 60n) + 60n) % 60n;
-    const minutesText = minutes < 0n ? `-${pad2(String(-minutes))}` : pad2(String(minutes));
-    return `${minutesText}: ${pad2(String(seconds))}`;
+    // The minus sign counts toward the two characters: -1 minutes reads "-1".
+    return `${pad2(String(minutes))}: ${pad2(String(seconds))}`;
   }
 
   changePageClick = async (): Promise<void> => {
