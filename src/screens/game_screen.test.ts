@@ -98,14 +98,22 @@ describe('countdown', () => {
     expect(timedOut(game)).toBe(1);
   });
 
+  type Mounted = Awaited<ReturnType<typeof startGame>>;
   it.each([
-    ['a save by answer-twice', (game: GameScreen) => (game.use2answer(), game.selectSlot(wrongSlot(game)))],
-    ['a right answer', (game: GameScreen) => game.selectSlot(rightSlot(game))],
-    ['a wrong answer', (game: GameScreen) => game.selectSlot(wrongSlot(game))],
+    [
+      'a save by answer-twice',
+      (game: Mounted) => {
+        game.screen.use2answer();
+        game.screen.selectSlot(wrongSlot(game.screen));
+        game.platform.dialogs.close();
+      },
+    ],
+    ['a right answer', (game: Mounted) => game.screen.selectSlot(rightSlot(game.screen))],
+    ['a wrong answer', (game: Mounted) => game.screen.selectSlot(wrongSlot(game.screen))],
   ])('stays stopped after %s, late ticks too', async (_name, stop) => {
     const game = await startGame();
     tick(game, 10);
-    stop(game.screen);
+    stop(game);
     const dialogs = game.platform.dialogs.shown.length;
     game.platform.timers.jump(120_000);
     tick(game, 60);
