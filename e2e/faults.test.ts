@@ -458,7 +458,8 @@ async function gameAt(page: Page, log: RowLog, countdown: string): Promise<void>
 const storageRows: Row[] = [
   {
     name: 'storage disabled (every call throws)',
-    expected: 'defaults everywhere; switches and time still change the settings screen; page errors 8',
+    expected:
+      'defaults at first; the choices hold in memory: the game runs 01: 00, a new settings screen shows them; page errors 0',
     async run(page, seen, log) {
       await serveSmallBank(page);
       await page.addInitScript(() => {
@@ -485,18 +486,18 @@ const storageRows: Row[] = [
         () => settingView(page),
         settingWanted(SETTING_COPIES, changed, true),
       );
-      // Two loads failed, and each write fails to obtain the store as they did.
-      await log.settle('page errors after three writes', async () => seen.errors.length, 5);
-      await gameAt(page, log, '00: 30');
+      // The page holds its settings in memory: nothing fails, and the choices reach later screens.
+      await log.settle('page errors after three writes', async () => seen.errors.length, 0);
+      await gameAt(page, log, '01: 00');
       log.playedOn = 'four cards';
       await page.getByTestId('nav-setting').tap();
       await advance(page);
       await log.settle(
         'a new settings screen',
         () => settingView(page),
-        settingWanted(SETTING_COPIES, defaults, true),
+        settingWanted(SETTING_COPIES, changed, true),
       );
-      await log.settle('page errors', async () => seen.errors.length, 8);
+      await log.settle('page errors', async () => seen.errors.length, 0);
     },
   },
   {

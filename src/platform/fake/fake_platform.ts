@@ -22,6 +22,7 @@ import type {
   SoundPool,
   SoundPoolFactory,
 } from '../platform';
+import { MemoryFallbackStoreProvider } from '../web/fallback_store';
 import { LocalKeyValueStoreProvider } from '../web/local_store';
 import { FakeTimers } from './fake_timers';
 import { MemoryStorage } from './memory_storage';
@@ -298,7 +299,8 @@ export function createFakePlatform(files: Record<string, string | Error> = {}): 
   }
   return {
     assets,
-    store: new LocalKeyValueStoreProvider(() => storage),
+    // As the page composes it: storage that cannot be had gives way to a store in memory.
+    store: new MemoryFallbackStoreProvider(new LocalKeyValueStoreProvider(() => storage)),
     storage,
     timers: new FakeTimers(),
     random: new FakeRandom(),

@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import { FetchAssetBundle } from './asset_bundle';
 import { HistoryBackKey } from './back_key';
 import { NativeDialogKit } from './dialog_kit';
+import { MemoryFallbackStoreProvider } from './fallback_store';
 import { LocalKeyValueStoreProvider } from './local_store';
 import { NoAdsService } from './no_ads';
 import { CryptoRandomFactory } from './random';
@@ -43,7 +44,7 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
   return {
     audio,
     assets: new FetchAssetBundle(document.baseURI),
-    store: new LocalKeyValueStoreProvider(() => win.localStorage),
+    store: new MemoryFallbackStoreProvider(new LocalKeyValueStoreProvider(() => win.localStorage)),
     timers,
     random: new CryptoRandomFactory(),
     console: { log: (line) => console.log(line) },
