@@ -19,9 +19,9 @@ async function createPlatform(): Promise<WebPlatform> {
 export async function main(): Promise<void> {
   if (await startServiceWorker()) return;
   const platform = await createPlatform();
-  await startServices(platform);
   const root = document.getElementById('app')!;
   const app = new MyApp(platform, () => render(app.build(), root));
+  await startServices(platform, () => app.onFirstScreen);
   app.start();
   // Test hooks: live screen objects, pages pushed, sounds started.
   (window as Window & { __quiz?: unknown }).__quiz = {

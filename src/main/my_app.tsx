@@ -21,6 +21,11 @@ export class MyApp {
     });
   }
 
+  /** True until a page is pushed over the first home screen (before start too). */
+  get onFirstScreen(): boolean {
+    return this.navigator.depth <= 1;
+  }
+
   /** Installs the guard that refuses the back key on every screen, then shows the first home screen. */
   start(): void {
     this.platform.backKey.push(() => {});
