@@ -14,12 +14,17 @@ export class MyApp {
     private readonly platform: Platform,
     onTopChanged: () => void,
   ) {
-    const push = (description: ScreenDescription) => this.navigator.push(description);
     this.navigator = new Navigator<ScreenDescription>({
-      create: (description) => createScreenObject(description, { platform, push }),
+      create: (description) => createScreenObject(description, { platform, push: this.push }),
       onTopChanged,
     });
   }
+
+  /** The one way a screen moves on; the tap that does it has changed the page. */
+  readonly push = (description: ScreenDescription): void => {
+    this.platform.taps.pageChanged();
+    this.navigator.push(description);
+  };
 
   /** True until a page is pushed over the first home screen (before start too). */
   get onFirstScreen(): boolean {

@@ -353,6 +353,29 @@ describe('lifelines', () => {
   });
 });
 
+describe('taps that change the page', () => {
+  type Mounted = Awaited<ReturnType<typeof startGame>>;
+  it.each([
+    ['a right answer opens its dialog', (g: Mounted) => g.screen.selectSlot(rightSlot(g.screen)), 1],
+    ['a wrong answer opens its dialog', (g: Mounted) => g.screen.selectSlot(wrongSlot(g.screen)), 1],
+    [
+      'closing a dialog opens the next question',
+      (g: Mounted) => {
+        g.screen.selectSlot(rightSlot(g.screen));
+        g.platform.dialogs.close();
+      },
+      2,
+    ],
+    ['skip opens the next question', (g: Mounted) => g.screen.useNextAsk(), 1],
+    ['50:50 only hides answers', (g: Mounted) => g.screen.use2remove(), 0],
+    ['answer twice only arms', (g: Mounted) => g.screen.use2answer(), 0],
+  ])('%s', async (_name, act, changes) => {
+    const game = await startGame();
+    act(game);
+    expect(game.platform.taps.changes).toBe(changes);
+  });
+});
+
 describe('leaving and disposal', () => {
   it('stops the countdown and clicks when the bottom bar leaves the game', async () => {
     const game = await startGame();

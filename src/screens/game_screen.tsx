@@ -8,7 +8,7 @@ import {
   selectCategory,
   shuffle,
 } from '../content/question_bank';
-import type { PeriodicTimer } from '../platform/platform';
+import type { DialogOptions, PeriodicTimer } from '../platform/platform';
 import type { TimeLimit } from '../services/settings_store';
 import { loadSound, type PendingSoundId, SOUND_RIGHT, SOUND_WRONG } from '../services/sound_effects';
 import type { BuildContext } from '../toolkit/screen_object';
@@ -188,6 +188,22 @@ export class GameScreen extends QuizScreen {
     return questionText(this.currentQuestion);
   }
 
+  /**
+   * Shows a result dialog. Its opening and its closing both change the page under the player's
+   * finger, so a tap that follows either at once is the rest of a double tap.
+   */
+  private showResult(options: DialogOptions): void {
+    const { taps } = this.platform;
+    this.platform.dialogs.show({
+      ...options,
+      onClosed: () => {
+        taps.pageChanged();
+        options.onClosed();
+      },
+    });
+    taps.pageChanged();
+  }
+
   private pushEnd(): void {
     this.env.push(new MyKivoEnd(this.categoryName, this.score));
   }
@@ -196,7 +212,7 @@ export class GameScreen extends QuizScreen {
     this.playSoundRight();
     this.setState(() => this.score++);
     this.cancelTimer();
-    this.platform.dialogs.show({
+    this.showResult({
       kind: 'success',
       title: this.questionTitle(),
       description: this.rightAnswerLine(),
@@ -225,7 +241,7 @@ export class GameScreen extends QuizScreen {
   onSelectWrong(chosen: string): void {
     this.playSoundWrong();
     this.cancelTimer();
-    this.platform.dialogs.show({
+    this.showResult({
       kind: 'error',
       title: `${this.questionTitle()}\n${this.tob} [${chosen}] ${this.wrong} !!`,
       description: this.rightAnswerLine(),
@@ -243,7 +259,7 @@ export class GameScreen extends QuizScreen {
   onTimeout(): void {
     this.playSoundWrong();
     this.cancelTimer();
-    this.platform.dialogs.show({
+    this.showResult({
       kind: 'error',
       title: `${TIMEOUT_PREFIX}${this.questionTitle()}`,
       description: this.rightAnswerLine(),
@@ -288,6 +304,7 @@ export class GameScreen extends QuizScreen {
         this.questionIndex = next;
         this.answerOrder = order;
       });
+      this.platform.taps.pageChanged();
       this.startTimeout();
     } else {
       this.pushEnd();

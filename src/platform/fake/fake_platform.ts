@@ -21,6 +21,7 @@ import type {
   ScreenMetrics,
   SoundPool,
   SoundPoolFactory,
+  TapGuard,
 } from '../platform';
 import { MemoryFallbackStoreProvider } from '../web/fallback_store';
 import { LocalKeyValueStoreProvider } from '../web/local_store';
@@ -117,6 +118,14 @@ export class FakeDialogs implements DialogKit {
     this.current = null;
     if (how === 'button') dialog.onButton();
     dialog.onClosed();
+  }
+}
+
+/** Counts the page changes that the screens report for the tap being handled. */
+export class FakeTaps implements TapGuard {
+  changes = 0;
+  pageChanged(): void {
+    this.changes++;
   }
 }
 
@@ -280,6 +289,7 @@ export interface FakePlatform extends Platform {
   readonly random: FakeRandom;
   readonly sounds: FakeSounds;
   readonly dialogs: FakeDialogs;
+  readonly taps: FakeTaps;
   readonly backKey: FakeBackKey;
   readonly metrics: FakeMetrics;
   readonly ads: FakeAds;
@@ -311,6 +321,7 @@ export function createFakePlatform(files: Record<string, string | Error> = {}): 
     backKey: new FakeBackKey(),
     sounds: new FakeSounds(),
     dialogs: new FakeDialogs(),
+    taps: new FakeTaps(),
     ads: new FakeAds(),
     adUnitIds: { appOpen: 'app-open-unit', banner: 'banner-unit', interstitial: 'interstitial-unit' },
     errors: { report: (error) => reportedErrors.push(error) },

@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import { FetchAssetBundle } from './asset_bundle';
 import { HistoryBackKey } from './back_key';
 import { NativeDialogKit } from './dialog_kit';
+import { DoubleTapGuard } from './double_tap_guard';
 import { MemoryFallbackStoreProvider } from './fallback_store';
 import { LocalKeyValueStoreProvider } from './local_store';
 import { NoAdsService } from './no_ads';
@@ -29,6 +30,7 @@ export function chooseAds(query: URLSearchParams, buildDefault: string | undefin
 /** The browser platform; another shell (native) may put its own ads service in. */
 export interface WebPlatform extends Platform {
   readonly audio: WebAudioEngine;
+  readonly taps: DoubleTapGuard;
 }
 
 export function createWebPlatform(win: Window = window, ads?: AdsService): WebPlatform {
@@ -53,6 +55,7 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
     backKey,
     sounds: new WebSoundPoolFactory(audio),
     dialogs: new NativeDialogKit(backKey),
+    taps: new DoubleTapGuard(win),
     ads: chosen,
     adUnitIds: AD_UNIT_IDS,
     errors: {
