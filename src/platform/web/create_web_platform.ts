@@ -31,6 +31,7 @@ export function chooseAds(query: URLSearchParams, buildDefault: string | undefin
 export interface WebPlatform extends Platform {
   readonly audio: WebAudioEngine;
   readonly taps: DoubleTapGuard;
+  readonly backKey: HistoryBackKey;
 }
 
 export function createWebPlatform(win: Window = window, ads?: AdsService): WebPlatform {
