@@ -16,19 +16,14 @@ import { AnswerCard } from '../widgets/answer_card';
 import { BannerSlot } from '../widgets/banner_slot';
 import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { CountdownDisplay, countdownText } from './countdown';
+import { LifelineBar, twoWrongAnswers } from './lifelines';
 import { QuizScreen, type ScreenEnv } from './quiz_screen';
 import { MyKivoEnd, type MyKivoGame } from './screen_descriptions';
 
-export const LIFELINE_FIFTY = '50:50';
-export const LIFELINE_TWICE = 'ตอบ 2 ครั้ง';
-export const LIFELINE_SKIP = 'ข้าม';
 const TIMEOUT_PREFIX = 'หมดเวลา !!\n';
 const NEXT_LABEL = 'ถัดไป';
 const SUMMARY_LABEL = 'สรุปคะแนน';
-
-function pad2(text: string): string {
-  return text.padStart(2, '0');
-}
 
 /** One game: the category's questions, the current question and its answer order, score, lifelines. */
 export class GameScreen extends QuizScreen {
@@ -144,12 +139,7 @@ export class GameScreen extends QuizScreen {
   }
 
   get timerText(): string {
-    // In whole integers throughout: a stored limit may be any signed 64-bit number.
-    const r = BigInt(this.timeLimit) - BigInt(this.secondsElapsed);
-    const minutes = r / 60n;
-    const seconds = ((r % 60n) + 60n) % 60n;
-    // The minus sign counts toward the two characters: -1 minutes reads "-1".
-    return `${pad2(String(minutes))}: ${pad2(String(seconds))}`;
+    return countdownText(this.timeLimit, this.secondsElapsed);
   }
 
   changePageClick = async (): Promise<void> => {
@@ -279,10 +269,8 @@ export class GameScreen extends QuizScreen {
     if (this.dialogUp) return;
     void this.playSoundClick();
     const n = this.use2removeCount + 1;
-    const wrongAnswers = [1, 2, 3];
-    shuffle(wrongAnswers, this.platform.random.create());
-    this.removedFlags[wrongAnswers[0]!] = 1;
-    this.removedFlags[wrongAnswers[1]!] = 1;
+    // Written directly, before the state change that counts the use.
+    for (const answer of twoWrongAnswers(this.platform.random.create())) this.removedFlags[answer] = 1;
     this.setState(() => (this.use2removeCount = n));
   }
 
@@ -335,14 +323,6 @@ export class GameScreen extends QuizScreen {
 
   build(context: BuildContext) {
     this.frameStart(context.width);
-    const lifeline = (label: string, offered: boolean, testId: string, onTap: () => void) =>
-      offered ? (
-        <button type="button" class="lifeline" data-testid={testId} onClick={onTap}>
-          {label}
-        </button>
-      ) : (
-        <span class="lifeline-space" aria-hidden="true" />
-      );
     return (
       <ScreenFrame
         testId="game-screen"
@@ -359,22 +339,19 @@ export class GameScreen extends QuizScreen {
           this.env.push,
         )}
       >
-        <div class="lifelines">
-          {lifeline(LIFELINE_FIFTY, this.use2removeCount === 0, 'lifeline-fifty', () => this.use2remove())}
-          {lifeline(LIFELINE_TWICE, this.use2answerState === 0, 'lifeline-twice', () => this.use2answer())}
-          {lifeline(LIFELINE_SKIP, this.useNextAskCount === 0, 'lifeline-skip', () => {
-            if (this.useNextAskCount === 0) this.useNextAsk();
-          })}
-        </div>
+        <LifelineBar
+          fifty={this.use2removeCount === 0 ? () => this.use2remove() : null}
+          twice={this.use2answerState === 0 ? () => this.use2answer() : null}
+          skip={
+            this.useNextAskCount === 0
+              ? () => {
+                  if (this.useNextAskCount === 0) this.useNextAsk();
+                }
+              : null
+          }
+        />
         <div class="status-row">
-          <span class="status-row__timer">
-            <svg class="timer-icon" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 1H9v2h6V1zm-4 13h2V8h-2v6zm8.03-6.61 1.42-1.42c-.43-.51-.9-.99-1.41-1.41l-1.42 1.42A8.96 8.96 0 0 0 12 4a9 9 0 1 0 9 9c0-2.12-.74-4.07-1.97-5.61zM12 20a7 7 0 1 1 0-14 7 7 0 0 1 0 14z" />
-            </svg>
-            <span data-testid="countdown" class="countdown">
-              {this.timerText}
-            </span>
-          </span>
+          <CountdownDisplay text={this.timerText} />
           <span class="status-row__score" data-testid="score">
             {`${this.score} ${this.point}`}
           </span>
