@@ -8,6 +8,7 @@ import {
   serveSmallBank,
   soundPlays,
   startCategory,
+  tap,
   tapRight,
   tapWrong,
   watch,
@@ -16,7 +17,7 @@ import {
 const dialog = (page: Page) => page.getByTestId('result-dialog');
 
 async function closeDialog(page: Page) {
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await expect(dialog(page)).toHaveCount(0);
 }
 
@@ -100,7 +101,7 @@ test('50:50 hides two wrong answers and keeps the grid in place', async ({ page 
   const before = await page
     .getByTestId('answer-slot')
     .evaluateAll((slots) => slots.map((s) => s.getBoundingClientRect().toJSON()));
-  await page.getByTestId('lifeline-fifty').tap();
+  await tap(page.getByTestId('lifeline-fifty'));
   await expect(page.getByTestId('answer-card')).toHaveCount(2);
   await expect(page.getByTestId('lifeline-fifty')).toHaveCount(0);
   await expect(answerCard(page, question.answer[0]!)).toHaveCount(1);
@@ -114,7 +115,7 @@ test('answer twice keeps the player on the question after a wrong answer', async
   await openHome(page);
   await startCategory(page);
   const question = await currentQuestion(page);
-  await page.getByTestId('lifeline-twice').tap();
+  await tap(page.getByTestId('lifeline-twice'));
   await expect(page.getByTestId('lifeline-twice')).toHaveCount(0);
   await tapWrong(page);
   await closeDialog(page);
@@ -129,7 +130,7 @@ test('skip moves on without scoring and is gone for the rest of the game', async
   await openHome(page);
   await startCategory(page);
   const first = await currentQuestion(page);
-  await page.getByTestId('lifeline-skip').tap();
+  await tap(page.getByTestId('lifeline-skip'));
   await expect(page.getByTestId('question')).not.toHaveText(first.question);
   await expect(page.getByTestId('lifeline-skip')).toHaveCount(0);
   await expect(page.getByTestId('score')).toHaveText('0 คะแนน');
@@ -146,9 +147,9 @@ test('leaving the end screen shows a loaded interstitial over the new page', asy
   await expect
     .poll(() => seen.lines.some((l) => l.startsWith('InterstitialAd(') && l.endsWith(' loaded')))
     .toBe(true);
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('test-ad-fullscreen')).toHaveAttribute('data-format', 'interstitial');
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   expect(seen.lines).toContain('======= fullAds Admob =======');
   expect(seen.lines).toContain('ad onAdShowedFullScreenContent.');
@@ -168,7 +169,7 @@ test('with every interstitial failing, four loads run and leaving warns', async 
   await tapWrong(page, 'general1');
   await closeDialog(page);
   await expect.poll(failures).toHaveLength(4);
-  await page.getByTestId('nav-home').tap();
+  await tap(page.getByTestId('nav-home'));
   await expect(page.getByTestId('home-screen')).toBeVisible();
   // Other screens write their own lines meanwhile (home's banner), so the warning is looked for, not
   // read off the end.
@@ -182,9 +183,9 @@ test('with every interstitial failing, four loads run and leaving warns', async 
 
 test('settings persist across a reload and the next game follows them', async ({ page }) => {
   await openHome(page);
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('switch-sound-state')).toHaveText('เปิด');
-  await page.getByTestId('switch-sound').tap();
+  await tap(page.getByTestId('switch-sound'));
   await expect(page.getByTestId('switch-sound')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('switch-sound-state')).toHaveText('ปิด');
   await page.getByTestId('time-select').selectOption('60');
@@ -200,12 +201,12 @@ test('settings persist across a reload and the next game follows them', async ({
 
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('time-select')).toHaveValue('60');
   await expect(page.getByTestId('switch-sound')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('switch-sound-game')).toHaveAttribute('aria-checked', 'true');
 
-  await page.getByTestId('nav-home').tap();
+  await tap(page.getByTestId('nav-home'));
   await expect(page.getByTestId('home-screen')).toBeVisible();
   // A covered screen is let go only once the work it started is done, a click it plays included: once
   // the settings screen is gone, its click (were one played) is counted.
@@ -228,7 +229,7 @@ test('back is refused on the game and end screens, and closes a dialog without i
   const seen = watch(page);
   await openHome(page);
   await startCategory(page);
-  await page.getByTestId('question').tap();
+  await tap(page.getByTestId('question'));
   await page.goBack();
   await expect(page.getByTestId('game-screen')).toBeVisible();
   await tapWrong(page);
@@ -237,7 +238,7 @@ test('back is refused on the game and end screens, and closes a dialog without i
   await expect(page.getByTestId('end-screen')).toBeVisible();
   await allLinesIn(page, seen);
   expect(seen.lines).not.toContain('OnClcik Wrong');
-  await page.getByTestId('end-score').tap();
+  await tap(page.getByTestId('end-score'));
   await page.goBack();
   await expect(page.getByTestId('end-screen')).toBeVisible();
 });
@@ -245,7 +246,7 @@ test('back is refused on the game and end screens, and closes a dialog without i
 test('the console lines of a whole run are the ones the game defines', async ({ page }) => {
   const seen = watch(page);
   await page.goto('/?adDelay=20');
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('banner-slot')).toBeVisible();
   await startCategory(page);
   await expect(page.getByTestId('banner-slot')).toBeVisible();
@@ -255,8 +256,8 @@ test('the console lines of a whole run are the ones the game defines', async ({ 
   }
   await expect(page.getByTestId('banner-slot')).toBeVisible();
   await expect.poll(() => seen.lines.filter((l) => l.endsWith(' loaded'))).toHaveLength(1);
-  await page.getByTestId('nav-home').tap();
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('nav-home'));
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('banner-slot')).toBeVisible();
   await expect.poll(() => seen.lines.filter((l) => l.endsWith(' loaded'))).toHaveLength(2);
   const interstitial = 'InterstitialAd(ca-app-pub-3940256099942544/1033173712)';

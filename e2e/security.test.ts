@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { answerCard, tapAnswer, watch } from './support';
+import { answerCard, tap, tapAnswer, watch } from './support';
 
 /** Content is data: texts that look like markup must reach the player as the characters they are. */
 const MARKUP = {
@@ -80,7 +80,7 @@ test('markup in the question bank and the text table shows as text and never run
   );
   await page.goto('/?adFail=appopen&adDelay=0');
   await expect(page.getByTestId('screen-title')).toHaveText(MARKUP.title);
-  await page.getByTestId('category-card').first().tap();
+  await tap(page.getByTestId('category-card').first());
 
   await expect(page.getByTestId('question')).toHaveText(MARKUP.question);
   await expect(page.getByTestId('screen-subtitle')).toHaveText(MARKUP.catName);
@@ -90,7 +90,7 @@ test('markup in the question bank and the text table shows as text and never run
   await expect(page.getByTestId('result-dialog-description')).toHaveText(
     `${SHIPPED_TEXT.th.bok} : ${MARKUP.answer}\n${MARKUP.detail}`,
   );
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await expect(page.getByTestId('screen-subtitle')).toHaveText(MARKUP.catName);
 
   const made = await page.evaluate(() => (window as unknown as { __made: string[] }).__made);
@@ -122,16 +122,16 @@ test('a whole game with the test ad network asks nothing of any other origin', a
   await page.goto('/?adDelay=0');
   // The app-open ad covers home; close it.
   await expect(page.getByTestId('test-ad-fullscreen')).toBeVisible();
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('category-card').first()).toHaveAttribute('data-category-key', 'animals');
-  await page.getByTestId('category-card').first().tap();
+  await tap(page.getByTestId('category-card').first());
   await expect(page.getByTestId('answer-card')).toHaveCount(4);
   const answerOnScreen = async (entry: 0 | 1) => {
     const text = await page.getByTestId('question').textContent();
     return bank.animals!.listgame.find((q) => q.question === text)!.answer[entry]!;
   };
   const closeDialog = async () => {
-    await page.getByTestId('result-dialog-button').tap();
+    await tap(page.getByTestId('result-dialog-button'));
     await expect(page.getByTestId('result-dialog')).toHaveCount(0);
   };
   for (let i = 0; i < 3; i++) {
@@ -140,7 +140,7 @@ test('a whole game with the test ad network asks nothing of any other origin', a
     await closeDialog();
   }
   const skipped = await page.getByTestId('question').textContent();
-  await page.getByTestId('lifeline-skip').tap();
+  await tap(page.getByTestId('lifeline-skip'));
   await expect(page.getByTestId('question')).not.toHaveText(skipped!);
   await tapAnswer(page, await answerOnScreen(1));
   await expect(page.getByTestId('result-dialog')).toHaveAttribute('data-kind', 'error');
@@ -149,11 +149,11 @@ test('a whole game with the test ad network asks nothing of any other origin', a
   // Leaving the end screen shows the interstitial once it has loaded.
   await expect(page.getByTestId('banner-slot')).toBeVisible();
   await expect.poll(() => seen.lines.some((l) => /^InterstitialAd\(.+\) loaded$/.test(l))).toBe(true);
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('test-ad-fullscreen')).toHaveAttribute('data-format', 'interstitial');
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('setting-screen')).toBeVisible();
-  await page.getByTestId('nav-home').tap();
+  await tap(page.getByTestId('nav-home'));
   await expect(page.getByTestId('home-screen')).toBeVisible();
 
   expect(requests).toBeGreaterThan(5);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { countdownText } from '../test_support/models/countdown';
-import { watch } from './support';
+import { tap as playerTap, watch } from './support';
 
 /**
  * Many games in one page, under the test clock: categories, lifelines, right and wrong answers,
@@ -121,7 +121,8 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     clockCalls++;
     return page.clock.runFor(ms);
   };
-  const tap = (testId: string) => page.getByTestId(testId).tap();
+  // The clock stands still, so the moment a tap after a change of page would be dropped is run through.
+  const tap = (testId: string) => playerTap(page.getByTestId(testId), 'stopped');
   const goHome = async () => {
     await tap('nav-home');
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -130,7 +131,7 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   };
   const closeDialog = async () => {
     // Most dialogs close by their button, some by Escape (the close request a back press sends).
-    if (random.chance(0.8)) await page.getByTestId('result-dialog-button').tap();
+    if (random.chance(0.8)) await tap('result-dialog-button');
     else await page.keyboard.press('Escape');
     await expect(page.getByTestId('result-dialog')).toHaveCount(0);
   };
@@ -190,14 +191,14 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   async function answer(text: string): Promise<void> {
     const index = (await view(page)).cards.indexOf(text);
     expect(index, `card "${text}"`).toBeGreaterThanOrEqual(0);
-    await page.getByTestId('answer-card').nth(index).tap();
+    await playerTap(page.getByTestId('answer-card').nth(index), 'stopped');
   }
 
   async function playGame(): Promise<void> {
     const card = random.int(4);
     const key = (await page.getByTestId('category-card').nth(card).getAttribute('data-category-key'))!;
     const category = BANK[key]!;
-    await page.getByTestId('category-card').nth(card).tap();
+    await playerTap(page.getByTestId('category-card').nth(card), 'stopped');
     await expect(page.getByTestId('answer-card')).toHaveCount(4);
     tally.games++;
     // Before its first tick the first question shows the whole limit: the setting reached the game.

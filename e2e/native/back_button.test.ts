@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { tapRight, tapWrong, watch } from '../support';
+import { tap, tapRight, tapWrong, watch } from '../support';
 import { NO_FILL } from './android/admob';
 import { dialog, openHome, startGame } from './flows';
 import { expect, test } from './shell';
@@ -16,8 +16,8 @@ test('the back button does nothing on every screen, and closes a result dialog w
   await openHome(android);
   const screens: ReadonlyArray<readonly [string, () => Promise<void>]> = [
     ['home', async () => {}],
-    ['setting', () => page.getByTestId('nav-setting').tap()],
-    ['home', () => page.getByTestId('nav-home').tap()],
+    ['setting', () => tap(page.getByTestId('nav-setting'))],
+    ['home', () => tap(page.getByTestId('nav-home'))],
     ['game', () => startGame(page)],
   ];
   for (const [screen, go] of screens) {

@@ -1,4 +1,4 @@
-import { SMALL_BANK, tapRight } from '../support';
+import { SMALL_BANK, tap, tapRight } from '../support';
 import { NO_FILL } from './android/admob';
 import { bannerOverSlot, dialog, liveViews, loseGame, openHome, slotBox, startGame, UNITS } from './flows';
 import { type AndroidDevice, expect, test } from './shell';
@@ -11,7 +11,7 @@ const SCREENS = [
   {
     screen: 'setting',
     adSize: 'MEDIUM_RECTANGLE',
-    go: (page: import('@playwright/test').Page) => page.getByTestId('nav-setting').tap(),
+    go: (page: import('@playwright/test').Page) => tap(page.getByTestId('nav-setting')),
   },
 ] as const;
 
@@ -65,12 +65,12 @@ test('the banner hides under a result dialog, comes back after it, and goes with
   await tapRight(page);
   await expect(dialog(page)).toBeVisible();
   await expect.poll(() => gameView.visible).toBe(false);
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await expect(dialog(page)).toHaveCount(0);
   // The same view is shown again: no new request.
   expect(await bannerOverSlot(android)).toBe(gameView);
   expect(android.admob.requestsOf('banner')).toBe(2);
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await bannerOverSlot(android);
   expect(gameView.destroyed).toBe(true);
   expect(liveViews(android)).toHaveLength(1);
@@ -132,7 +132,7 @@ test.describe('a move under a busy main thread', () => {
       await withBusyMainThread(android, async () => {
         await page.locator('main.content').evaluate((column) => column.scrollTo(0, column.scrollHeight));
         await moveStarted(android, removals);
-        await page.getByTestId('answer-card').first().tap();
+        await tap(page.getByTestId('answer-card').first());
         await expect(dialog(page)).toBeVisible();
       });
       await expect.poll(() => liveViews(android).map((v) => v.visible)).toEqual([false]);
@@ -156,7 +156,7 @@ test.describe('a move under a busy main thread', () => {
     await expect.poll(() => endView.visible).toBe(false);
     await withBusyMainThread(android, async () => {
       await moveStarted(android, removals);
-      await page.getByTestId('nav-setting').tap();
+      await tap(page.getByTestId('nav-setting'));
       await expect(page.getByTestId('setting-screen')).toBeVisible();
     });
     const settingView = await bannerOverSlot(android);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { serveSmallBank, tapRight, tapWrong } from '../support';
+import { serveSmallBank, tap, tapRight, tapWrong } from '../support';
 import { type BannerView, NO_FILL } from './android/admob';
 import { type AndroidDevice, expect } from './shell';
 
@@ -20,7 +20,7 @@ export async function openHome(android: AndroidDevice): Promise<void> {
 }
 
 export async function startGame(page: Page): Promise<void> {
-  await page.getByTestId('category-card').first().tap();
+  await tap(page.getByTestId('category-card').first());
   await expect(page.getByTestId('game-screen')).toBeVisible();
   await expect(page.getByTestId('answer-card')).toHaveCount(4);
 }
@@ -28,7 +28,7 @@ export async function startGame(page: Page): Promise<void> {
 /** From a game: a wrong answer and its dialog's button lead to the end screen. */
 export async function loseGame(page: Page): Promise<void> {
   await tapWrong(page);
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await expect(page.getByTestId('end-screen')).toBeVisible();
 }
 
@@ -36,7 +36,7 @@ export async function loseGame(page: Page): Promise<void> {
 export async function winGame(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await tapRight(page);
-    await page.getByTestId('result-dialog-button').tap();
+    await tap(page.getByTestId('result-dialog-button'));
   }
   await expect(page.getByTestId('end-screen')).toBeVisible();
 }

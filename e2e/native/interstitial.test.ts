@@ -1,4 +1,4 @@
-import { watch } from '../support';
+import { tap, watch } from '../support';
 import { type LoadOutcome, NO_FILL } from './android/admob';
 import { loseGame, openHome, startGame, UNITS } from './flows';
 import { expect, test } from './shell';
@@ -80,7 +80,7 @@ for (const { name, outcomes, failShow, shows, lines, loads, showCalls } of rows)
     await expect
       .poll(() => interstitialLines(seen.lines).length)
       .toBe(lines.indexOf('======= fullAds Admob ======='));
-    await page.getByTestId('nav-home').tap();
+    await tap(page.getByTestId('nav-home'));
     await expect(page.getByTestId('home-screen')).toBeVisible();
     if (shows) await android.closeFullScreenAd('interstitial');
     await expect.poll(() => interstitialLines(seen.lines)).toEqual(lines);

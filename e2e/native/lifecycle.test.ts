@@ -1,4 +1,4 @@
-import { watch } from '../support';
+import { tap, watch } from '../support';
 import { dialog, openHome, startGame } from './flows';
 import { expect, test } from './shell';
 
@@ -6,9 +6,6 @@ test('the phone goes to sleep for 40 s during a countdown: on return the questio
   page,
   android,
 }) => {
-  // Known to fail until the countdown takes a late tick at or past the limit as the timeout (today
-  // such a tick stops the timer and nothing ends the question). Drop this line once it does.
-  test.fail();
   const seen = watch(page);
   await page.clock.install();
   await openHome(android);
@@ -24,7 +21,7 @@ test('the phone goes to sleep for 40 s during a countdown: on return the questio
   await expect(page.getByTestId('result-dialog-title')).toHaveText(/^หมดเวลา !!\n/);
   await page.clock.runFor(3_000);
   await expect(dialog(page)).toHaveCount(1);
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await expect(page.getByTestId('end-screen')).toBeVisible();
   await expect(page.getByTestId('end-score')).toHaveText('0 คะแนน');
   expect(seen.errors).toEqual([]);

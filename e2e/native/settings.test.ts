@@ -1,5 +1,5 @@
 import { test as webTest } from '@playwright/test';
-import { openHome as openWebHome, serveSmallBank, watch } from '../support';
+import { openHome as openWebHome, serveSmallBank, tap, watch } from '../support';
 import { EEA_FIRST_RUN, OUTSIDE_EEA } from './android/admob';
 import { openHome, startGame } from './flows';
 import { expect, test } from './shell';
@@ -29,7 +29,7 @@ test('settings live in Preferences; what the browser store held moves over once'
   android.preferences.stored.set(soundGame, 'false');
 
   await openHome(android);
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('time-select')).toHaveValue('60');
   await expect(page.getByTestId('switch-sound')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('switch-sound-game')).toHaveAttribute('aria-checked', 'false');
@@ -54,7 +54,7 @@ test('settings live in Preferences; what the browser store held moves over once'
 
   // The app starts again: nothing more to move, the values come from Preferences.
   await page.reload();
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('time-select')).toHaveValue('60');
   expect(android.preferences.callsOf('set')).toHaveLength(2);
 
@@ -62,7 +62,7 @@ test('settings live in Preferences; what the browser store held moves over once'
   await page.getByTestId('time-select').selectOption('120');
   await expect.poll(() => android.preferences.stored.get(time)).toBe('"120"');
   expect(android.preferences.callsOf('set').at(-1)?.options).toEqual({ key: time, value: '"120"' });
-  await page.getByTestId('nav-home').tap();
+  await tap(page.getByTestId('nav-home'));
   await startGame(page);
   await expect(page.getByTestId('countdown')).toHaveText('02: 00');
   expect(seen.errors).toEqual([]);
@@ -79,7 +79,7 @@ test.describe('the privacy options entry on the settings screen', () => {
     }) => {
       android.admob.consent = consent;
       await openHome(android);
-      await page.getByTestId('nav-setting').tap();
+      await tap(page.getByTestId('nav-setting'));
       await expect(page.getByTestId('time-select')).toBeVisible();
       // The entry waits for the consent flow, which has run by the time the home banner is asked for.
       await expect.poll(() => android.admob.callsOf('showBanner').length).toBeGreaterThan(0);
@@ -87,7 +87,7 @@ test.describe('the privacy options entry on the settings screen', () => {
       await expect(entry).toHaveCount(shown ? 1 : 0);
       if (!shown) return;
       await expect(entry).toHaveText('ตัวเลือกความเป็นส่วนตัว');
-      await entry.tap();
+      await tap(entry);
       await expect.poll(() => android.admob.privacyFormsShown).toBe(1);
       // Below the controls of the screen, inside its list.
       await expect(page.locator('.settings-list > .setting-row').last()).toContainText('ตัวเลือกความเป็นส่วนตัว');
@@ -98,7 +98,7 @@ test.describe('the privacy options entry on the settings screen', () => {
 webTest('the web build has no privacy options entry', async ({ page }) => {
   await serveSmallBank(page);
   await openWebHome(page);
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('time-select')).toBeVisible();
   await expect(page.getByTestId('switch-sound')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('privacy-options')).toHaveCount(0);

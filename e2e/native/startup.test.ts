@@ -1,4 +1,4 @@
-import { serveSmallBank, watch } from '../support';
+import { serveSmallBank, tap, watch } from '../support';
 import { type ConsentScenario, EEA_FIRST_RUN, OUTSIDE_EEA } from './android/admob';
 import { bannerOverSlot, UNITS } from './flows';
 import { expect, test } from './shell';
@@ -43,8 +43,8 @@ test.describe('start-up with ads allowed', () => {
       // The home banner still lands over its slot once the app-open ad has gone.
       await bannerOverSlot(android);
       // No second app-open request, whatever screens follow.
-      await page.getByTestId('nav-setting').tap();
-      await page.getByTestId('nav-home').tap();
+      await tap(page.getByTestId('nav-setting'));
+      await tap(page.getByTestId('nav-home'));
       await bannerOverSlot(android);
       expect(android.admob.requests.filter((r) => r.format === 'appOpen')).toHaveLength(1);
       expect(android.admob.callsOf('showAppOpen')).toHaveLength(1);
@@ -97,7 +97,7 @@ test.describe('start-up with ads not allowed', () => {
       await android.launch();
       await expect(page.getByTestId('home-screen')).toBeVisible();
       await expect.poll(() => seen.lines).toContain(`BannerAd failedToLoad: ${error}`);
-      await page.getByTestId('nav-setting').tap();
+      await tap(page.getByTestId('nav-setting'));
       await expect
         .poll(() => seen.lines.filter((l) => l.startsWith('BannerAd failedToLoad: ')))
         .toHaveLength(2);

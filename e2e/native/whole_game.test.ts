@@ -1,4 +1,4 @@
-import { serveSmallBank, watch } from '../support';
+import { serveSmallBank, tap, watch } from '../support';
 import { EEA_FIRST_RUN } from './android/admob';
 import { bannerOverSlot, liveViews, startGame, UNITS, winGame } from './flows';
 import { expect, test } from './shell';
@@ -19,10 +19,10 @@ test('a whole run through the bridge: consent, every ad, a won game, no page err
   await expect(page.getByTestId('end-score')).toHaveText('3 คะแนน');
   await bannerOverSlot(android);
   await expect.poll(() => seen.lines).toContain(`InterstitialAd(${UNITS.interstitial}) loaded`);
-  await page.getByTestId('nav-home').tap();
+  await tap(page.getByTestId('nav-home'));
   await android.closeFullScreenAd('interstitial');
   await bannerOverSlot(android);
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await bannerOverSlot(android);
   await expect(page.getByTestId('privacy-options')).toBeVisible();
 

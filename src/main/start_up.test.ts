@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform, flush } from '../platform/fake/fake_platform';
-import { startServices } from './start_up';
+import { loadedAppOpenAd, startServices } from './start_up';
 
 const FIRST = '[========= This is Android =========]';
 const BROWSER = '========= Web Browser =========';
@@ -48,4 +48,25 @@ describe('start-up guarded block', () => {
       errors: platform.reportedErrors.length,
     }).toEqual(counts);
   });
+
+  it.each([
+    ['on the first home screen', true, 1],
+    ['after the player has moved on', false, 0],
+  ])(
+    'an app-open ad that loads %s is shown %i time(s), held, and asked for once',
+    async (_name, first, shows) => {
+      const platform = createFakePlatform();
+      let onFirstScreen = true;
+      const started = startServices(platform, () => onFirstScreen);
+      // The player moves on (or not) before the ad's answer comes.
+      onFirstScreen = first;
+      await started;
+      await flush();
+      expect(platform.ads.appOpenAds).toHaveLength(1);
+      expect(platform.ads.appOpenAds[0]!.shows).toBe(shows);
+      expect(loadedAppOpenAd()).toBe(platform.ads.appOpenAds[0]);
+      expect(platform.ads.appOpenLoads).toBe(1);
+      expect(platform.lines).toEqual(['[========= This is Android =========]']);
+    },
+  );
 });

@@ -308,14 +308,14 @@ describe('whole screens on generated content', () => {
                 else expectShownAs(cards[slot], answers[v - 1]);
               });
             }
-            // The countdown runs from the start whatever arrived, and times out at the limit.
+            // The countdown runs from the start whatever arrived, and times out at the limit (at once for a
+            // limit of 0 or less).
             mounted.platform.timers.advance(seconds * 1000);
             let elapsed = 0n;
             let timedOut = false;
             for (let tick = 1n; tick <= BigInt(seconds); tick++) {
               elapsed = tick;
-              if (tick > settings.timeLimit) break;
-              if (tick === settings.timeLimit) {
+              if (tick >= settings.timeLimit) {
                 elapsed = -1n;
                 timedOut = true;
                 break;

@@ -3,9 +3,9 @@
  * quotient of r / 60 truncated toward zero, seconds r modulo 60 from 0 to 59, each padded to two digits.
  */
 
-/** Minutes as the countdown writes them; a negative quotient keeps its sign in front of the padded digits. */
+/** Minutes as the countdown writes them: the minus sign of a negative quotient is one of the two characters. */
 export function minutesText(quotient: bigint): string {
-  return quotient < 0n ? `-${String(-quotient).padStart(2, '0')}` : String(quotient).padStart(2, '0');
+  return String(quotient).padStart(2, '0');
 }
 
 export function countdownText(limit: bigint, elapsed: bigint): string {

@@ -28,9 +28,10 @@ describe('the countdown model', () => {
 
   // A negative quotient of minutes: these rows alone change if its form changes.
   it.each([
-    [-60n, 0n, '-01: 00'],
-    [-61n, 0n, '-01: 59'],
-    [30n, 91n, '-01: 59'],
+    [-60n, 0n, '-1: 00'],
+    [-61n, 0n, '-1: 59'],
+    [30n, 91n, '-1: 59'],
+    [-600n, 0n, '-10: 00'],
     [-(2n ** 63n), 0n, '-153722867280912930: 52'],
   ])('negative minutes: limit %d, elapsed %d: "%s"', (limit, elapsed, text) => {
     expect(countdownText(limit, elapsed)).toBe(text);
