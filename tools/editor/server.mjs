@@ -3,12 +3,14 @@
 /**
  * The question editor: a local page over the text table and the question bank of one assets folder.
  *
- *   node tools/editor/server.mjs [--assets DIR] [--port N] [--host H]
+ *   node tools/editor/server.mjs [--assets DIR] [--port N] [--host H] [--stop-with-stdin]
  *
  * DIR defaults to $EDITOR_ASSETS, else public/assets/jsons; N to $EDITOR_PORT, else 4280. Prints the page's
  * URL once it is ready. The JSON API: GET /api/content gives both files' texts and versions; PUT
  * /api/content/game.json with { source, version } saves the bank (409 when the file changed on disk since
  * `version`, 422 when the text has errors, 500 when writing failed; the old file stays in each case).
+ * --stop-with-stdin makes the server end when its standard input closes, so a tool that starts it (a test
+ * run) never leaves it behind, even when that tool is killed.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -43,6 +45,7 @@ function options() {
       assets: { type: 'string' },
       port: { type: 'string' },
       host: { type: 'string' },
+      'stop-with-stdin': { type: 'boolean' },
     },
   });
   const port = Number(values.port ?? process.env.EDITOR_PORT ?? 4280);
@@ -51,6 +54,7 @@ function options() {
     assets: resolve(values.assets ?? process.env.EDITOR_ASSETS ?? join(root, 'public', 'assets', 'jsons')),
     port,
     host: values.host ?? '127.0.0.1',
+    stopWithStdin: values['stop-with-stdin'] ?? false,
   };
 }
 
@@ -91,7 +95,7 @@ function allowed(request, hosts) {
 }
 
 async function main() {
-  const { assets, port, host } = options();
+  const { assets, port, host, stopWithStdin } = options();
   const folder = new ContentFolder(assets);
   const files = await buildPage();
   const server = createServer();
@@ -151,6 +155,11 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  if (stopWithStdin) {
+    process.stdin.on('end', stop);
+    process.stdin.on('error', stop);
+    process.stdin.resume();
+  }
 }
 
 main().catch((error) => {
