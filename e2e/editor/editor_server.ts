@@ -1,5 +1,4 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,9 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-/** A small bank of four categories in the shipped layout, number answers such as 3.0 among them. */
-export const FIXTURE_TEXT = readFileSync(new URL('./fixtures/text.json', import.meta.url), 'utf8');
-export const FIXTURE_GAME = readFileSync(new URL('./fixtures/game.json', import.meta.url), 'utf8');
+
+import { FIXTURE_GAME, FIXTURE_TEXT } from './fixture_bank';
+
+export { FIXTURE_GAME, FIXTURE_TEXT };
 
 /** The editor's own screen size: a laptop, not a phone. */
 export const EDITOR_VIEWPORT = {

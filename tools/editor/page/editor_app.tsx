@@ -12,7 +12,13 @@ import { summarise } from './summary';
 
 function useSessionState(session: EditorSession) {
   const [, setVersion] = useState(0);
-  useEffect(() => session.subscribe(() => setVersion((n) => n + 1)), [session]);
+  useEffect(() => {
+    const redraw = () => setVersion((n) => n + 1);
+    const unsubscribe = session.subscribe(redraw);
+    // The state may have changed between the first drawing and this subscription.
+    redraw();
+    return unsubscribe;
+  }, [session]);
   return session.state;
 }
 
