@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { catNameOf, findQuestion } from './bank_model';
 import { CategoryList } from './category_list';
-import type { EditorSession, OpenState } from './editor_session';
+import { type EditorSession, type OpenState, saveBlock } from './editor_session';
 import { type Counts, countOf, problemsOf } from './live_check';
 import { PreviewPanel } from './preview_panel';
 import { CountBadges, ProblemList } from './problem_list';
@@ -79,7 +79,7 @@ function OpenEditor({ session, state }: { session: EditorSession; state: OpenSta
   const summary = useMemo(() => summarise(bank, state.check, terms), [bank, state.check, terms]);
   const checking = state.check?.bank !== bank;
   const dirty = bank !== state.savedBank;
-  const canSave = dirty && !checking && summary.blocking === 0 && state.save.status !== 'saving';
+  const canSave = saveBlock(state, summary.blocking) === null;
 
   const category = bank.categories.find((c) => c.key === state.selection.category) ?? bank.categories[0];
   const found = state.selection.question === null ? null : findQuestion(bank, state.selection.question);
@@ -94,9 +94,11 @@ function OpenEditor({ session, state }: { session: EditorSession; state: OpenSta
       ),
     [category, terms, state.check],
   );
+  // Stable while the category stays the same (its entry changes with every edit): the rows are memoised on it.
+  const categoryKey = category?.key ?? '';
   const select = useCallback(
-    (id: number) => category && session.select({ category: category.key, question: id }),
-    [session, category],
+    (id: number) => session.select({ category: categoryKey, question: id }),
+    [session, categoryKey],
   );
 
   useEffect(() => {

@@ -17,6 +17,7 @@ import { type History, record, redo, seal, startHistory, undo } from './history'
 import { formatJson, type JsonTree, treeFromReading } from './json_tree';
 import { type BankCheck, GAME_NAME } from './live_check';
 import { blankQuestion } from './question_fields';
+import { summarise } from './summary';
 
 /** Where a change was made, and what the editor shows: a category and maybe one of its questions. */
 export interface Place {
@@ -53,6 +54,22 @@ export type EditorState =
   { readonly phase: 'loading' } | { readonly phase: 'failed'; readonly message: string } | OpenState;
 
 type Opened = { bank: Bank; notices: string[] } | { failure: string };
+
+/** Why the bank cannot be saved now, if it cannot. */
+export type SaveBlock = 'unchanged' | 'checking' | 'errors' | 'saving' | null;
+
+export function saveBlock(
+  state: OpenState,
+  blocking = summarise(state.history.present.state, state.check, []).blocking,
+): SaveBlock {
+  const bank = state.history.present.state;
+  if (state.save.status === 'saving') return 'saving';
+  if (bank === state.savedBank) return 'unchanged';
+  if (blocking > 0) return 'errors';
+  // The whole check must be of this very bank: a repeat made by the last keystroke must not slip through.
+  if (state.check?.bank !== bank) return 'checking';
+  return null;
+}
 
 /** Reads one file's text; an invalid one is reported with its line and column and gives nothing. */
 function readFile(
@@ -261,7 +278,7 @@ export class EditorSession {
   }
 
   async save(): Promise<void> {
-    if (this.state.phase !== 'open' || this.state.save.status === 'saving') return;
+    if (this.state.phase !== 'open' || saveBlock(this.state) !== null) return;
     const { history, gameVersion } = this.state;
     const bank = history.present.state;
     this.update((s) => ({ ...s, save: { status: 'saving' } }));
