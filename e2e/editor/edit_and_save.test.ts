@@ -61,6 +61,9 @@ test('a warning appears and clears as the question is typed, and the save writes
   await expect(problems(page)).toContainText('the right answer "ช้างไทย" stands in the question');
   await expect(rows(page).first().getByTestId('warning-count')).toHaveText('1 !');
   await expect(page.getByTestId('totals')).toContainText('0 errors, 1 warning');
+  await page.getByTestId('problems-only').check();
+  await expect(rows(page)).toHaveCount(1);
+  await page.getByTestId('problems-only').uncheck();
 
   await question.fill('สัตว์ชนิดใดเป็นสัตว์ประจำชาติของประเทศไทย');
   await expect(problems(page)).toHaveText('No problems found.');
@@ -98,6 +101,25 @@ test('a number answer stays a number written as typed, and 3.0 beside it stays 3
     [44, '          "2.46",'],
     [46, '          1.5'],
   ]);
+});
+
+test('a category name and the order of questions are saved in place', async ({ page }) => {
+  await field(page, 'catname').fill('หมวดสัตว์โลก');
+  await expect(tab(page, 'animals')).toContainText('หมวดสัตว์โลก');
+  await page.getByTestId('move-to').fill('3');
+  await page.getByTestId('move-to').press('Enter');
+  await expect(page.getByTestId('question-place')).toContainText('animals #3');
+  await save(page);
+  const saved = await server.read('game.json');
+  const changed = changedLines(FIXTURE_GAME, saved);
+  expect(changed[0]).toEqual([3, '    "catName": "หมวดสัตว์โลก",']);
+  // Nothing past the animals' list (which ends on line 33) moved.
+  expect(changed.filter(([line]) => line > 33)).toEqual([]);
+  const bank = JSON.parse(saved);
+  const fixture = JSON.parse(FIXTURE_GAME);
+  expect(bank.animals.catName).toBe('หมวดสัตว์โลก');
+  expect(bank.animals.listgame).toEqual([1, 2, 0].map((i) => fixture.animals.listgame[i]));
+  expect(Object.keys(bank)).toEqual(Object.keys(fixture));
 });
 
 test('a question with an error cannot be saved until it is fixed', async ({ page }) => {

@@ -87,13 +87,15 @@ function OpenEditor({ session, state }: { session: EditorSession; state: OpenSta
 
   const rows = useMemo(
     () =>
-      (category?.questions ?? []).flatMap((entry, index) =>
-        matches(entry.value, terms)
-          ? [{ entry, number: index + 1, counts: countOf(problemsOf(entry, state.check)) }]
-          : [],
-      ),
-    [category, terms, state.check],
+      (category?.questions ?? []).flatMap((entry, index) => {
+        if (!matches(entry.value, terms)) return [];
+        const counts = countOf(problemsOf(entry, state.check));
+        if (state.problemsOnly && counts.errors + counts.warnings === 0) return [];
+        return [{ entry, number: index + 1, counts }];
+      }),
+    [category, terms, state.check, state.problemsOnly],
   );
+  const filtered = terms.length > 0 || state.problemsOnly;
   // Stable while the category stays the same (its entry changes with every edit): the rows are memoised on it.
   const categoryKey = category?.key ?? '';
   const select = useCallback(
@@ -222,11 +224,22 @@ function OpenEditor({ session, state }: { session: EditorSession; state: OpenSta
               })
             }
           />
-          <p class="muted list-count" data-testid="list-count">
-            {terms.length > 0
-              ? `${rows.length} of ${category?.questions?.length ?? 0} match`
-              : `${rows.length} questions`}
-          </p>
+          <div class="list-head">
+            <span class="muted list-count" data-testid="list-count">
+              {filtered
+                ? `${rows.length} of ${category?.questions?.length ?? 0} match`
+                : `${rows.length} questions`}
+            </span>
+            <label class="muted">
+              <input
+                type="checkbox"
+                data-testid="problems-only"
+                checked={state.problemsOnly}
+                onChange={(e) => session.setProblemsOnly(e.currentTarget.checked)}
+              />{' '}
+              Only questions with problems
+            </label>
+          </div>
           <QuestionList rows={rows} selected={selected?.entry.id ?? null} onSelect={select} />
         </aside>
 

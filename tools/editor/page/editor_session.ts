@@ -43,6 +43,8 @@ export interface OpenState {
   readonly savedBank: Bank;
   readonly selection: Place;
   readonly search: string;
+  /** Whether the list shows only the questions with errors or warnings. */
+  readonly problemsOnly: boolean;
   /** The latest whole check, and whether it is of the present bank. */
   readonly check: BankCheck | null;
   readonly notices: readonly string[];
@@ -165,6 +167,7 @@ export class EditorSession {
       savedBank: opened.bank,
       selection,
       search: previous.phase === 'open' ? previous.search : '',
+      problemsOnly: previous.phase === 'open' ? previous.problemsOnly : false,
       check: null,
       notices: opened.notices,
       save: { status: 'idle' },
@@ -195,6 +198,10 @@ export class EditorSession {
 
   setSearch(search: string): void {
     this.update((s) => ({ ...s, search }));
+  }
+
+  setProblemsOnly(problemsOnly: boolean): void {
+    this.update((s) => ({ ...s, problemsOnly }));
   }
 
   setView(view: PreviewView): void {

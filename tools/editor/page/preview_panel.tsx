@@ -142,7 +142,7 @@ export function PreviewPanel({ textSource, category, entry, view, onView }: Prev
   return (
     <div class="preview-panel" ref={column}>
       <fieldset class="preview-panel__tools">
-        <legend class="preview-panel__legend">Show</legend>
+        <legend class="preview-panel__legend">Preview of</legend>
         {VIEWS.map(([key, label]) => (
           <button
             type="button"
