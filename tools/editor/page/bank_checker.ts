@@ -16,15 +16,25 @@ export class BankChecker {
   private running: { seq: number; bank: Bank } | null = null;
   private wanted: { bank: Bank; text: string } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private timerSet = false;
 
-  constructor(private readonly onResult: (check: BankCheck, current: boolean) => void) {
+  constructor(
+    private readonly onResult: (check: BankCheck) => void,
+    private readonly onFailure: (message: string) => void,
+  ) {
     this.worker.onmessage = (event: MessageEvent<{ seq: number; result: CheckResult }>) => {
       const running = this.running;
       if (!running || running.seq !== event.data.seq) return;
       this.running = null;
-      const current = this.wanted === null;
-      this.onResult(sortCheck(running.bank, event.data.result), current);
-      if (!current) this.schedule(0);
+      this.onResult(sortCheck(running.bank, event.data.result));
+      // The bank changed while it was being checked: check the newest one, now unless typing goes on.
+      if (this.wanted && !this.timerSet) this.schedule(0);
+    };
+    // A check that throws leaves no result: the next change asks again.
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.running = null;
+      this.onFailure(event.message);
     };
   }
 
@@ -36,7 +46,11 @@ export class BankChecker {
 
   private schedule(ms: number): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.start(), ms);
+    this.timerSet = true;
+    this.timer = setTimeout(() => {
+      this.timerSet = false;
+      this.start();
+    }, ms);
   }
 
   private start(): void {
@@ -47,10 +61,5 @@ export class BankChecker {
     this.running = { seq: this.seq, bank };
     const request: CheckRequest = { seq: this.seq, text, game: formatJson(bankToTree(bank)) };
     this.worker.postMessage(request);
-  }
-
-  dispose(): void {
-    clearTimeout(this.timer);
-    this.worker.terminate();
   }
 }

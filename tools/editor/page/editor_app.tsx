@@ -185,6 +185,11 @@ function OpenEditor({ session, state }: { session: EditorSession; state: OpenSta
           </button>
         </div>
       )}
+      {state.checkFailure && (
+        <div class="banner banner--error" role="alert" data-testid="check-failure">
+          <p>{state.checkFailure}</p>
+        </div>
+      )}
       {state.notices.length > 0 && (
         <div class="banner" data-testid="notices">
           {state.notices.map((notice) => (

@@ -48,6 +48,8 @@ export interface OpenState {
   /** The latest whole check, and whether it is of the present bank. */
   readonly check: BankCheck | null;
   readonly notices: readonly string[];
+  /** Why the latest whole check gave no result; saving waits for one. */
+  readonly checkFailure: string | null;
   readonly save: SaveState;
   readonly view: PreviewView;
 }
@@ -122,7 +124,10 @@ export class EditorSession {
   private readonly checker: BankChecker;
 
   constructor() {
-    this.checker = new BankChecker((check) => this.update((s) => ({ ...s, check })));
+    this.checker = new BankChecker(
+      (check) => this.update((s) => ({ ...s, check, checkFailure: null })),
+      (message) => this.update((s) => ({ ...s, checkFailure: `The content check stopped: ${message}` })),
+    );
   }
 
   subscribe(listener: () => void): () => void {
@@ -170,6 +175,7 @@ export class EditorSession {
       problemsOnly: previous.phase === 'open' ? previous.problemsOnly : false,
       check: null,
       notices: opened.notices,
+      checkFailure: null,
       save: { status: 'idle' },
       view: previous.phase === 'open' ? previous.view : 'question',
     });
