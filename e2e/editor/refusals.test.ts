@@ -100,3 +100,30 @@ test('a bank in another layout, or with a repeated key, opens with a notice of w
   );
   await expect(page.getByTestId('category-tab')).toHaveCount(4);
 });
+
+test.describe('the API takes writes only from the editor page', () => {
+  test.beforeEach(async () => {
+    await server.reset();
+  });
+
+  const save = async (headers: Record<string, string>, version: string) =>
+    fetch(`${server.url}api/content/game.json`, {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify({ source: FIXTURE_GAME.replace('แมงมุม', 'แมง'), version }),
+    });
+
+  test('another site, a body that is not JSON, or a stale version changes nothing', async () => {
+    const opened = await (await fetch(`${server.url}api/content`)).json();
+    expect(opened).toMatchObject({ ok: true, game: { name: 'game.json', source: FIXTURE_GAME } });
+    const version: string = opened.game.version;
+    const json = { 'Content-Type': 'application/json' };
+    expect((await save({ ...json, Origin: 'http://example.com' }, version)).status).toBe(403);
+    expect((await save({ 'Content-Type': 'text/plain' }, version)).status).toBe(403);
+    expect((await save(json, 'f'.repeat(64))).status).toBe(409);
+    expect(await server.read('game.json')).toBe(FIXTURE_GAME);
+    const saved = await save({ ...json, Origin: server.url.replace(/\/$/, '') }, version);
+    expect(saved.status).toBe(200);
+    expect(await server.read('game.json')).toBe(FIXTURE_GAME.replace('แมงมุม', 'แมง'));
+  });
+});
