@@ -82,9 +82,18 @@ async function openGamePage(browser, url, { throttle, clock } = {}) {
   return { context, page, cdp };
 }
 
+/**
+ * A tap as a player makes it: the game drops a tap that comes within 300 ms of one that changed the
+ * page (the second half of a double tap), so a tap waits until the page would take it.
+ */
+async function tap(page, locator) {
+  await page.waitForFunction(() => window.__quiz.tapDropsFor() === 0, null, { polling: 25 });
+  await locator.tap();
+}
+
 async function timedTap(page, selector, locator) {
   await page.evaluate((s) => window.__bench.arm(s), selector);
-  await locator.tap();
+  await tap(page, locator);
   return page.evaluate(() => window.__bench.pending);
 }
 
@@ -121,9 +130,9 @@ export async function measureTaps(browser, url, rounds, throttle) {
         toGame.push(game.toFrame);
         toDialog.push(dialog.toFrame);
       }
-      await page.getByTestId('result-dialog-button').tap();
+      await tap(page, page.getByTestId('result-dialog-button'));
       await page.locator('dialog').waitFor({ state: 'detached' });
-      await page.getByTestId('nav-home').tap();
+      await tap(page, page.getByTestId('nav-home'));
       await page.getByTestId('home-screen').waitFor();
     }
   } finally {
@@ -186,28 +195,25 @@ export async function measureMemory(browser, url, checkpoints) {
   await cdp.send('Performance.enable');
   const pushes = () => page.evaluate(() => window.__quiz.pushes() - 1);
   const tapTo = async (testId, screen) => {
-    await page.getByTestId(testId).tap();
+    await tap(page, page.getByTestId(testId));
     await page.getByTestId(screen).waitFor();
   };
   const steps = [
     async (n) => {
-      await page
-        .getByTestId('category-card')
-        .nth(n % 4)
-        .tap();
+      await tap(page, page.getByTestId('category-card').nth(n % 4));
       await page.getByTestId('game-screen').waitFor();
       await waitForQuestion(page);
     },
     async () => {
       await page.clock.runFor(31_000);
-      await page.getByTestId('result-dialog-button').tap();
+      await tap(page, page.getByTestId('result-dialog-button'));
       await page.getByTestId('end-screen').waitFor();
     },
     async () => {
       await page.clock.runFor(500);
       await tapTo('nav-home', 'home-screen');
       const ad = page.getByTestId('test-ad-close');
-      if (await ad.isVisible()) await ad.tap();
+      if (await ad.isVisible()) await tap(page, ad);
     },
     () => tapTo('nav-setting', 'setting-screen'),
     () => tapTo('nav-home', 'home-screen'),

@@ -108,8 +108,9 @@ export function countdownText(limit: bigint, elapsed: bigint): string {
   const r = limit - elapsed;
   const minutes = r / 60n;
   const seconds = ((r % 60n) + 60n) % 60n;
-  const pad = (n: bigint) => String(n < 0n ? -n : n).padStart(2, '0');
-  return `${minutes < 0n ? '-' : ''}${pad(minutes)}: ${pad(seconds)}`;
+  // The minus sign is one of the two characters: a quotient of -1 reads "-1".
+  const pad = (n: bigint) => String(n).padStart(2, '0');
+  return `${pad(minutes)}: ${pad(seconds)}`;
 }
 
 export const TIME_CHOICES = [30n, 60n, 90n, 120n, 180n];

@@ -4,6 +4,7 @@ import {
   openHome,
   serveSmallBank,
   startCategory,
+  tap,
   tapRight,
   tapWrong,
   watch,
@@ -12,7 +13,7 @@ import {
 const dialog = (page: Page) => page.getByTestId('result-dialog');
 
 async function closeDialog(page: Page) {
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await expect(dialog(page)).toHaveCount(0);
 }
 
@@ -96,7 +97,7 @@ test('50:50 hides two wrong answers and keeps the grid in place', async ({ page 
   const before = await page
     .getByTestId('answer-slot')
     .evaluateAll((slots) => slots.map((s) => s.getBoundingClientRect().toJSON()));
-  await page.getByTestId('lifeline-fifty').tap();
+  await tap(page.getByTestId('lifeline-fifty'));
   await expect(page.getByTestId('answer-card')).toHaveCount(2);
   await expect(page.getByTestId('lifeline-fifty')).toHaveCount(0);
   await expect(page.getByTestId('answer-card').filter({ hasText: String(question.answer[0]) })).toHaveCount(
@@ -112,7 +113,7 @@ test('answer twice keeps the player on the question after a wrong answer', async
   await openHome(page);
   await startCategory(page);
   const question = await currentQuestion(page);
-  await page.getByTestId('lifeline-twice').tap();
+  await tap(page.getByTestId('lifeline-twice'));
   await expect(page.getByTestId('lifeline-twice')).toHaveCount(0);
   await tapWrong(page);
   await closeDialog(page);
@@ -127,7 +128,7 @@ test('skip moves on without scoring and is gone for the rest of the game', async
   await openHome(page);
   await startCategory(page);
   const first = await currentQuestion(page);
-  await page.getByTestId('lifeline-skip').tap();
+  await tap(page.getByTestId('lifeline-skip'));
   await expect(page.getByTestId('question')).not.toHaveText(first.question);
   await expect(page.getByTestId('lifeline-skip')).toHaveCount(0);
   await expect(page.getByTestId('score')).toHaveText('0 คะแนน');
@@ -144,9 +145,9 @@ test('leaving the end screen shows a loaded interstitial over the new page', asy
   await expect
     .poll(() => seen.lines.some((l) => l.startsWith('InterstitialAd(') && l.endsWith(' loaded')))
     .toBe(true);
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('test-ad-fullscreen')).toHaveAttribute('data-format', 'interstitial');
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   expect(seen.lines).toContain('======= fullAds Admob =======');
   expect(seen.lines).toContain('ad onAdShowedFullScreenContent.');
@@ -164,7 +165,7 @@ test('with every interstitial failing, four loads run and leaving warns', async 
   await expect
     .poll(() => seen.lines.filter((l) => l.startsWith('InterstitialAd failed to load: ')))
     .toHaveLength(4);
-  await page.getByTestId('nav-home').tap();
+  await tap(page.getByTestId('nav-home'));
   await expect(page.getByTestId('home-screen')).toBeVisible();
   expect(seen.lines.at(-1)).toBe('Warning: attempt to show interstitial before loaded.');
   await page.waitForTimeout(200);
@@ -176,9 +177,9 @@ const soundPlays = (page: Page) =>
 
 test('settings persist across a reload and the next game follows them', async ({ page }) => {
   await openHome(page);
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('switch-sound-state')).toHaveText('เปิด');
-  await page.getByTestId('switch-sound').tap();
+  await tap(page.getByTestId('switch-sound'));
   await expect(page.getByTestId('switch-sound')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('switch-sound-state')).toHaveText('ปิด');
   await page.getByTestId('time-select').selectOption('60');
@@ -194,12 +195,12 @@ test('settings persist across a reload and the next game follows them', async ({
 
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('time-select')).toHaveValue('60');
   await expect(page.getByTestId('switch-sound')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('switch-sound-game')).toHaveAttribute('aria-checked', 'true');
 
-  await page.getByTestId('nav-home').tap();
+  await tap(page.getByTestId('nav-home'));
   // Give the sounds time to load, so a click would be counted if one were played.
   await page.waitForTimeout(300);
   const beforeCard = await soundPlays(page);
@@ -217,7 +218,7 @@ test('back is refused on the game and end screens, and closes a dialog without i
   const seen = watch(page);
   await openHome(page);
   await startCategory(page);
-  await page.getByTestId('question').tap();
+  await tap(page.getByTestId('question'));
   await page.goBack();
   await expect(page.getByTestId('game-screen')).toBeVisible();
   await tapWrong(page);
@@ -225,7 +226,7 @@ test('back is refused on the game and end screens, and closes a dialog without i
   await page.goBack();
   await expect(page.getByTestId('end-screen')).toBeVisible();
   expect(seen.lines).not.toContain('OnClcik Wrong');
-  await page.getByTestId('end-score').tap();
+  await tap(page.getByTestId('end-score'));
   await page.goBack();
   await expect(page.getByTestId('end-screen')).toBeVisible();
 });
@@ -233,7 +234,7 @@ test('back is refused on the game and end screens, and closes a dialog without i
 test('the console lines of a whole run are the ones the game defines', async ({ page }) => {
   const seen = watch(page);
   await page.goto('/?adDelay=20');
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('banner-slot')).toBeVisible();
   await startCategory(page);
   await expect(page.getByTestId('banner-slot')).toBeVisible();
@@ -243,8 +244,8 @@ test('the console lines of a whole run are the ones the game defines', async ({ 
   }
   await expect(page.getByTestId('banner-slot')).toBeVisible();
   await expect.poll(() => seen.lines.filter((l) => l.endsWith(' loaded'))).toHaveLength(1);
-  await page.getByTestId('nav-home').tap();
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('nav-home'));
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('banner-slot')).toBeVisible();
   await expect.poll(() => seen.lines.filter((l) => l.endsWith(' loaded'))).toHaveLength(2);
   const interstitial = 'InterstitialAd(ca-app-pub-3940256099942544/1033173712)';

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, startCategory, tapAnswer, watch } from './support';
+import { openHome, startCategory, tap, tapAnswer, watch } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -26,7 +26,7 @@ async function questionOnScreen(page: Page): Promise<BankQuestion> {
 }
 
 async function closeDialog(page: Page): Promise<void> {
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await expect(page.getByTestId('result-dialog')).toHaveCount(0);
 }
 
@@ -64,7 +64,7 @@ test('after one visit online, a whole game plays with the network off', async ({
     await closeDialog(page);
   }
   const skipped = await page.getByTestId('question').textContent();
-  await page.getByTestId('lifeline-skip').tap();
+  await tap(page.getByTestId('lifeline-skip'));
   await expect(page.getByTestId('question')).not.toHaveText(skipped!);
   const last = await questionOnScreen(page);
   await tapAnswer(page, String(last.answer[1]));

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { watch } from './support';
+import { tap as playerTap, watch } from './support';
 
 /**
  * Many games in one page, under the test clock: categories, lifelines, right and wrong answers,
@@ -120,10 +120,11 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     clockCalls++;
     return page.clock.runFor(ms);
   };
-  const tap = (testId: string) => page.getByTestId(testId).tap();
+  // The clock stands still, so the moment a tap after a change of page would be dropped is run through.
+  const tap = (testId: string) => playerTap(page.getByTestId(testId), 'stopped');
   const closeInterstitial = async () => {
     if ((await page.getByTestId('test-ad-fullscreen').count()) > 0) {
-      await page.getByTestId('test-ad-close').tap();
+      await tap('test-ad-close');
       tally.interstitials++;
     }
   };
@@ -136,7 +137,7 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   };
   const closeDialog = async () => {
     // Most dialogs close by their button, some by Escape (the close request a back press sends).
-    if (random.chance(0.8)) await page.getByTestId('result-dialog-button').tap();
+    if (random.chance(0.8)) await tap('result-dialog-button');
     else await page.keyboard.press('Escape');
     await expect(page.getByTestId('result-dialog')).toHaveCount(0);
   };
@@ -196,14 +197,14 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   async function answer(text: string): Promise<void> {
     const index = (await view(page)).cards.indexOf(text);
     expect(index, `card "${text}"`).toBeGreaterThanOrEqual(0);
-    await page.getByTestId('answer-card').nth(index).tap();
+    await playerTap(page.getByTestId('answer-card').nth(index), 'stopped');
   }
 
   async function playGame(): Promise<void> {
     const card = random.int(4);
     const key = (await page.getByTestId('category-card').nth(card).getAttribute('data-category-key'))!;
     const category = BANK[key]!;
-    await page.getByTestId('category-card').nth(card).tap();
+    await playerTap(page.getByTestId('category-card').nth(card), 'stopped');
     await expect(page.getByTestId('answer-card')).toHaveCount(4);
     tally.games++;
     // Before its first tick the first question shows the whole limit: the setting reached the game.

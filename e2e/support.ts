@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface Fixture {
   readonly lines: string[];
@@ -60,11 +60,39 @@ export async function currentQuestion(
   return question;
 }
 
-export async function tapAnswer(page: Page, answer: string | number): Promise<void> {
-  await page
-    .getByTestId('answer-card')
-    .filter({ hasText: new RegExp(`^${answer}$`) })
-    .tap();
+/** How a test runs the page's clock: in real time, or stopped until the test runs it on. */
+export type TestClock = 'real' | 'stopped';
+
+/**
+ * Lets pass the moment in which the game takes a tap for the second half of a double tap (300 ms
+ * after a tap that opened a screen, a dialog or the next question): in real time by waiting until the
+ * page says a tap would count, on a stopped test clock (which event times follow) by running it on.
+ */
+export async function untilTapsCount(page: Page, clock: TestClock = 'real'): Promise<void> {
+  const dropsFor = () =>
+    page.evaluate(
+      () => (window as unknown as { __quiz?: { tapDropsFor(): number } }).__quiz?.tapDropsFor() ?? 0,
+    );
+  if (clock === 'stopped') {
+    const ms = await dropsFor();
+    if (ms > 0) await page.clock.runFor(Math.ceil(ms));
+    return;
+  }
+  await expect.poll(dropsFor, { intervals: [25] }).toBe(0);
+}
+
+/** A tap of the player's own, as a player makes it: not right on the heels of one that changed the page. */
+export async function tap(target: Locator, clock: TestClock = 'real'): Promise<void> {
+  await untilTapsCount(target.page(), clock);
+  await target.tap();
+}
+
+export async function tapAnswer(
+  page: Page,
+  answer: string | number,
+  clock: TestClock = 'real',
+): Promise<void> {
+  await tap(page.getByTestId('answer-card').filter({ hasText: new RegExp(`^${answer}$`) }), clock);
 }
 
 export async function tapRight(page: Page, category: keyof typeof SMALL_BANK = 'animals'): Promise<void> {
@@ -87,7 +115,7 @@ export async function openHome(page: Page, query = 'adFail=appopen&adDelay=50'):
 }
 
 export async function startCategory(page: Page, index = 0): Promise<void> {
-  await page.getByTestId('category-card').nth(index).tap();
+  await tap(page.getByTestId('category-card').nth(index));
   await expect(page.getByTestId('game-screen')).toBeVisible();
   await expect(page.getByTestId('answer-card')).toHaveCount(4);
 }

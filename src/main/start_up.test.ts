@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, flush } from '../platform/fake/fake_platform';
-import { startServices } from './start_up';
+import { loadedAppOpenAd, startServices } from './start_up';
 
 describe('start-up guarded block', () => {
   it('writes the first line, hands over the app-open request and shows the ad once it loads', async () => {
@@ -52,4 +52,25 @@ describe('start-up guarded block', () => {
     expect(platform.lines).toEqual(['[========= This is Android =========]']);
     expect(platform.reportedErrors).toHaveLength(1);
   });
+
+  it.each([
+    ['on the first home screen', true, 1],
+    ['after the player has moved on', false, 0],
+  ])(
+    'an app-open ad that loads %s is shown %i time(s), held, and asked for once',
+    async (_name, first, shows) => {
+      const platform = createFakePlatform();
+      let onFirstScreen = true;
+      const started = startServices(platform, () => onFirstScreen);
+      // The player moves on (or not) before the ad's answer comes.
+      onFirstScreen = first;
+      await started;
+      await flush();
+      expect(platform.ads.appOpenAds).toHaveLength(1);
+      expect(platform.ads.appOpenAds[0]!.shows).toBe(shows);
+      expect(loadedAppOpenAd()).toBe(platform.ads.appOpenAds[0]);
+      expect(platform.ads.appOpenLoads).toBe(1);
+      expect(platform.lines).toEqual(['[========= This is Android =========]']);
+    },
+  );
 });

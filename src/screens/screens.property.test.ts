@@ -247,8 +247,9 @@ function countdown(limit: bigint, elapsed: bigint): string {
   const r = limit - elapsed;
   const minutes = r / 60n;
   const seconds = ((r % 60n) + 60n) % 60n;
-  const pad = (n: bigint) => String(n < 0n ? -n : n).padStart(2, '0');
-  return `${minutes < 0n ? '-' : ''}${pad(minutes)}: ${pad(seconds)}`;
+  // The minus sign is one of the two characters: a quotient of -1 reads "-1".
+  const pad = (n: bigint) => String(n).padStart(2, '0');
+  return `${pad(minutes)}: ${pad(seconds)}`;
 }
 
 /** Checks what a question or an answer shows as against its decoded value. */
@@ -372,14 +373,14 @@ describe('whole screens on generated content', () => {
                 else expectShownAs(cards[slot], answers[v - 1]);
               });
             }
-            // The countdown runs from the start whatever arrived, and times out at the limit.
+            // The countdown runs from the start whatever arrived, and times out at the limit (at once for a
+            // limit of 0 or less).
             mounted.platform.timers.advance(seconds * 1000);
             let elapsed = 0n;
             let timedOut = false;
             for (let tick = 1n; tick <= BigInt(seconds); tick++) {
               elapsed = tick;
-              if (tick > settings.timeLimit) break;
-              if (tick === settings.timeLimit) {
+              if (tick >= settings.timeLimit) {
                 elapsed = -1n;
                 timedOut = true;
                 break;

@@ -69,6 +69,8 @@ export function createPreviewPlatform(text: string, game: string): Platform {
     backKey,
     sounds: { create: silentPool },
     dialogs: new NativeDialogKit(backKey),
+    // The preview's one tap is its own, never half of a double tap.
+    taps: { pageChanged: () => {} },
     ads: new TestAdsService({ failures: new Map(), delayMs: 0 }, timers),
     adUnitIds: { appOpen: 'preview', banner: 'preview', interstitial: 'preview' },
     errors: { report: (error) => console.warn('preview:', error) },
