@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // @ts-check
 /**
- * How the editor holds up with a large bank: opens it on a synthetic bank (800 questions unless
- * BENCH_QUESTIONS says otherwise, over four categories, then all in one) in Chromium, and measures the time
- * from a key press or a click to the next frame for typing into a question, typing a search and picking a
- * question or a category, plus how long the whole check of the bank takes.
+ * How the editor holds up with a large bank: opens a copy of the shipped bank and a synthetic one (800
+ * questions unless BENCH_QUESTIONS says otherwise, over four categories, then all in one) in Chromium, and
+ * measures the time from a key press or a click to the next frame for typing into a question, typing a
+ * search and picking a question or a category, plus how long the whole check of the bank takes.
  *
  *   npm run bench:editor        (port 4299; CHROME_PATH for another Chromium)
  */
@@ -140,7 +140,9 @@ async function main() {
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
+  const shippedCount = Object.values(shipped).reduce((n, c) => n + c.listgame.length, 0);
   try {
+    await run(browser, text, shipped, `the shipped bank, ${shippedCount} questions`);
     await run(browser, text, syntheticBank(shipped, COUNT), `${COUNT} questions in four categories`);
     await run(browser, text, syntheticBank(shipped, COUNT, 1), `${COUNT} questions in one category`);
   } finally {
