@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, startCategory, tap, tapAnswer, watch } from './support';
+import { openHome, startCategory, tap, tapAnswer, waitForOfflineReady, watch } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -28,18 +28,6 @@ async function questionOnScreen(page: Page): Promise<BankQuestion> {
 async function closeDialog(page: Page): Promise<void> {
   await tap(page.getByTestId('result-dialog-button'));
   await expect(page.getByTestId('result-dialog')).toHaveCount(0);
-}
-
-/** Waits until the worker controls the page and its install (the precache) has completed. */
-async function waitForOfflineReady(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return navigator.serviceWorker.controller !== null && registration?.active?.state === 'activated';
-      }),
-    )
-    .toBe(true);
 }
 
 test('after one visit online, a whole game plays with the network off', async ({ page, context }) => {

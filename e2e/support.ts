@@ -149,3 +149,15 @@ export async function startCategory(page: Page, index = 0): Promise<void> {
   await expect(page.getByTestId('game-screen')).toBeVisible();
   await expect(page.getByTestId('answer-card')).toHaveCount(4);
 }
+
+/** Waits until the worker controls the page and its install (the precache) has completed. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return navigator.serviceWorker.controller !== null && registration?.active?.state === 'activated';
+      }),
+    )
+    .toBe(true);
+}
