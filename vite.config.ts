@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { noPreloadHelper } from './tools/build/no_preload_helper';
 
 /**
  * The built page runs only its own files: no inline script, no eval, nothing from another origin.
@@ -34,6 +35,9 @@ function contentSecurityPolicy(): Plugin {
     ],
   };
 }
+
+const isNativeOnly = (id: string) =>
+  /[\\/]src[\\/]platform[\\/]native[\\/]/.test(id) || /[\\/]node_modules[\\/]@capacitor/.test(id);
 
 const START_GUARD = 'start_guard';
 
@@ -69,6 +73,7 @@ export default defineConfig({
     preact(),
     contentSecurityPolicy(),
     startGuard(),
+    noPreloadHelper(),
     VitePWA({
       strategies: 'generateSW',
       // The worker never takes over by itself: src/platform/web/service_worker.ts registers it and
@@ -101,6 +106,8 @@ export default defineConfig({
         // The whole game, packaged files included, so it plays with the network off after one visit.
         // Only woff2 of the fonts: every browser that runs service workers reads it.
         globPatterns: ['**/*.{js,css,html,json,mp3,wav,png,svg,woff2}'],
+        // The native shell's adapters and plugins run only inside the app package, never in a browser.
+        globIgnores: ['**/native-*.js'],
         // The first worker takes the page it was installed from, so that visit is already offline-ready;
         // a later version waits (no skipWaiting) until start-up hands over.
         clientsClaim: true,
@@ -114,9 +121,20 @@ export default defineConfig({
     // Our own packaged files live under assets/ at fixed, unhashed paths; keep the
     // bundler's hashed output apart from them.
     assetsDir: 'static',
-    target: 'es2020',
+    // Class fields and the rest of ES2022 run natively on every browser with service workers and
+    // <dialog>; a lower target only adds helpers to the first chunk.
+    target: 'es2022',
+    // The lazy chunks have no dependencies of their own to preload (see tools/build/no_preload_helper).
+    modulePreload: false,
     rolldownOptions: {
       input: { index: 'index.html', [START_GUARD]: 'src/platform/web/start_guard_entry.ts' },
+      output: {
+        // Chunks made only of the native shell's code are named apart so the web precache can skip them.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every(isNativeOnly)
+            ? 'static/native-[name]-[hash].js'
+            : 'static/[name]-[hash].js',
+      },
     },
   },
 });

@@ -13,12 +13,30 @@ for (const category of Object.values(bank)) {
 }
 
 /**
- * In-page probe. `arm(selector)` starts watching: from the next pointerup (the finger lifts, the tap
- * is complete: the moment INP counts a tap's latency from) to the first frame drawn after `selector`
- * matches, timed with performance.now() after that frame's rendering steps (rAF, then a message).
+ * In-page probe. `arm(selector)` starts watching: from the next click (the tap is complete and its
+ * handlers are about to run) to the first frame drawn after `selector` matches, timed with
+ * performance.now() after that frame's rendering steps (rAF, then a message). The Event Timing API's
+ * own figure for the same tap is kept too: the longest entry of its interaction (pointer events and
+ * click), from the input to the next paint, in steps of 8 ms; none is reported under 16 ms.
  * `watchCountdown()` records each redraw of the countdown text.
  */
 function probe() {
+  const eventEntries = [];
+  if (
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('event')
+  ) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        eventEntries.push({
+          name: entry.name,
+          start: entry.startTime,
+          duration: entry.duration,
+          id: entry.interactionId,
+        });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  }
   const bench = {
     pending: null,
     arm(selector) {
@@ -32,12 +50,12 @@ function probe() {
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () =>
-              resolve({ toDom: inDom - start, toFrame: performance.now() - start });
+              resolve({ start, toDom: inDom - start, toFrame: performance.now() - start });
             channel.port2.postMessage(0);
           });
         };
         window.addEventListener(
-          'pointerup',
+          'click',
           (event) => {
             start = event.timeStamp;
             check();
@@ -46,6 +64,21 @@ function probe() {
         );
         observer.observe(document, { childList: true, subtree: true, attributes: true });
       });
+    },
+    /**
+     * The Event Timing duration of the tap whose click came at `clickTime`, once its entries are in
+     * (they are reported after the next paint); null when the browser reported none, that is under 16 ms.
+     */
+    async eventDuration(clickTime) {
+      for (let wait = 0; wait < 10; wait++) {
+        const click = eventEntries.find((e) => e.name === 'click' && Math.abs(e.start - clickTime) < 1);
+        if (click) {
+          const same = eventEntries.filter((e) => (click.id ? e.id === click.id : e === click));
+          return Math.max(...same.map((e) => e.duration));
+        }
+        await new Promise((done) => setTimeout(done, 50));
+      }
+      return null;
     },
     countdown: null,
     watchCountdown() {
@@ -91,10 +124,13 @@ async function tap(page, locator) {
   await locator.tap();
 }
 
+/** One tap on `locator`, timed until `selector` is drawn; with the Event Timing figure of the same tap. */
 async function timedTap(page, selector, locator) {
   await page.evaluate((s) => window.__bench.arm(s), selector);
   await tap(page, locator);
-  return page.evaluate(() => window.__bench.pending);
+  const timing = await page.evaluate(() => window.__bench.pending);
+  const eventDuration = await page.evaluate((start) => window.__bench.eventDuration(start), timing.start);
+  return { ...timing, eventDuration };
 }
 
 async function waitForQuestion(page) {
@@ -105,11 +141,54 @@ async function waitForQuestion(page) {
   return page.getByTestId('question').textContent();
 }
 
-function summary(values) {
+function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, worst: sorted[sorted.length - 1], samples: values.length, values: values.map(Math.round) };
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Median and worst of a series of taps, and the same of their Event Timing durations; a tap the
+ * browser reported no entry for (under 16 ms) counts as 16 ms there.
+ */
+function summary(taps) {
+  const values = taps.map((t) => t.toFrame);
+  const events = taps.map((t) => t.eventDuration ?? 16);
+  return {
+    median: median(values),
+    worst: Math.max(...values),
+    samples: values.length,
+    values: values.map(Math.round),
+    eventMedian: median(events),
+    eventWorst: Math.max(...events),
+    eventUnreported: taps.filter((t) => t.eventDuration === null).length,
+    eventValues: events,
+  };
+}
+
+/**
+ * The floor: the same tap, timed the same way, on a page whose button only changes one text. Measured
+ * in the same run as the game's taps so that the machine's load touches both alike.
+ */
+export async function measureFloorTaps(browser, url, rounds, throttle) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(probe);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const taps = [];
+  try {
+    await page.goto(url);
+    const button = page.getByTestId('floor-button');
+    await button.waitFor();
+    for (let i = 0; i <= rounds; i++) {
+      const tap = await timedTap(page, `[data-taps="${i + 1}"]`, button);
+      if (i > 0) taps.push(tap);
+    }
+  } finally {
+    await context.close();
+  }
+  return summary(taps);
 }
 
 /** Category card → game screen, and right answer → result dialog, `rounds` times each after one warm-up. */
@@ -127,8 +206,8 @@ export async function measureTaps(browser, url, rounds, throttle) {
       const answer = page.getByTestId('answer-card').filter({ has: page.getByText(right, { exact: true }) });
       const dialog = await timedTap(page, 'dialog[open]', answer);
       if (i > 0) {
-        toGame.push(game.toFrame);
-        toDialog.push(dialog.toFrame);
+        toGame.push(game);
+        toDialog.push(dialog);
       }
       await tap(page, page.getByTestId('result-dialog-button'));
       await page.locator('dialog').waitFor({ state: 'detached' });
@@ -245,7 +324,7 @@ export async function measureCountdown(browser, url, throttle) {
   const { context, page } = await openGamePage(browser, url, { throttle });
   try {
     await page.evaluate(() => window.__bench.watchCountdown());
-    await page.getByTestId('category-card').first().tap();
+    await tap(page, page.getByTestId('category-card').first());
     await page.getByTestId('result-dialog').waitFor({ timeout: 45_000 });
     const record = await page.evaluate(() => window.__bench.countdown);
     const errors = [];

@@ -38,6 +38,10 @@ export async function measureLighthouse(urls, runs) {
         if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
         const sample = { score: Math.round(lhr.categories.performance.score * 100) };
         for (const [key, id] of Object.entries(AUDITS)) sample[key] = lhr.audits[id].numericValue;
+        // Bytes as transferred over the whole run: the first visit as Lighthouse saw it.
+        const summary = lhr.audits['resource-summary'].details.items;
+        sample.bytes = lhr.audits['total-byte-weight'].numericValue;
+        sample.scriptBytes = summary.find((item) => item.resourceType === 'script')?.transferSize ?? 0;
         samples[name].push(sample);
       }
     }
@@ -47,7 +51,10 @@ export async function measureLighthouse(urls, runs) {
   const out = {};
   for (const [name, list] of Object.entries(samples)) {
     out[name] = { runs: list.length };
-    for (const key of ['score', ...Object.keys(AUDITS)]) out[name][key] = median(list.map((s) => s[key]));
+    for (const key of ['score', ...Object.keys(AUDITS), 'bytes', 'scriptBytes']) {
+      out[name][key] = median(list.map((s) => s[key]));
+    }
+    out[name].worstScore = Math.min(...list.map((s) => s.score));
     out[name].samples = list;
   }
   return out;

@@ -1,11 +1,19 @@
-// `npm run bench`: builds the game and the reference page (an empty Preact page with a service worker,
-// bench/reference/), measures both in Chromium in the same run, prints one line per figure with its
-// budget, and writes bench/results.json. Exits non-zero when a budget is missed.
-import { writeFileSync } from 'node:fs';
+// `npm run bench`: builds the game, the reference page (an empty Preact page with a service worker,
+// bench/reference/) and the floor page (one button that changes one text, bench/floor/), measures them
+// in Chromium in the same run, prints one line per figure with its goal and the reference (ratio), and
+// writes bench/results.json. Exits non-zero when a goal is missed.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { measureCountdown, measureMemory, measureTaps, QUIET_QUERY } from './interaction.mjs';
+import { gzipSync } from 'node:zlib';
+import {
+  measureCountdown,
+  measureFloorTaps,
+  measureMemory,
+  measureTaps,
+  QUIET_QUERY,
+} from './interaction.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
-import { measureFirstVisit } from './network.mjs';
+import { measureFirstVisit, measurePrecache, syntheticBank } from './network.mjs';
 import { buildSite, checkBrowser, launchBrowser, ROOT, serveSite } from './setup.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4373);
@@ -13,6 +21,9 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const TAP_ROUNDS = 20;
 const CPU_SLOWDOWN = 4;
 const MOVES = [10, 200];
+/** The bank is about to grow to this many questions; the precache must have room for it. */
+const GROWN_BANK = 620;
+const PRECACHE_LIMIT = 250_000;
 
 const APP = { configFile: 'vite.config.ts', outDir: 'dist-bench/app', port: PORT };
 const REFERENCE = {
@@ -20,20 +31,21 @@ const REFERENCE = {
   outDir: 'dist-bench/reference',
   port: PORT + 1,
 };
+const FLOOR = { configFile: 'bench/floor/vite.config.mjs', outDir: 'dist-bench/floor', port: PORT + 2 };
 
 const figures = [];
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value)} ms`;
 const plain = (digits) => (value) => value.toFixed(digits);
 
-/** One figure: value, optional budget (a test and its wording), optional reference value. */
-function figure(name, value, format, { budget, reference } = {}) {
-  const pass = budget ? budget.test(value) : null;
+/** One figure: value, optional goal (a test and its wording), optional reference value. */
+function figure(name, value, format, { goal, reference } = {}) {
+  const pass = goal ? goal.test(value) : null;
   const ratio = reference === undefined ? null : reference === 0 ? null : value / reference;
-  figures.push({ name, value, budget: budget?.text ?? null, pass, reference: reference ?? null, ratio });
+  figures.push({ name, value, goal: goal?.text ?? null, pass, reference: reference ?? null, ratio });
   const status = pass === null ? 'info' : pass ? 'PASS' : 'FAIL';
-  const parts = [`${status.padEnd(4)}  ${name.padEnd(46)} ${format(value).padStart(10)}`];
-  parts.push(`budget ${budget ? budget.text : '-'}`.padEnd(18));
+  const parts = [`${status.padEnd(4)}  ${name.padEnd(50)} ${format(value).padStart(10)}`];
+  parts.push(`goal ${goal ? goal.text : '-'}`.padEnd(34));
   if (reference !== undefined) {
     parts.push(`reference ${format(reference)}${ratio === null ? '' : ` (x${ratio.toFixed(2)})`}`);
   }
@@ -43,15 +55,30 @@ function figure(name, value, format, { budget, reference } = {}) {
 const atMost = (limit, text) => ({ test: (v) => v <= limit, text });
 const below = (limit, text) => ({ test: (v) => v < limit, text });
 const atLeast = (limit, text) => ({ test: (v) => v >= limit, text });
+/** At most `factor` times the reference's figure; the limit is shown beside the factor. */
+const timesReference = (factor, reference, format) =>
+  atMost(factor * reference, `<= ${format(factor * reference)} (${factor} x reference)`);
+const plusReference = (extra, reference, format, what = 'reference') =>
+  atMost(reference + extra, `<= ${format(reference + extra)} (${what} + ${extra})`);
+
+/** The precache as transferred, with the shipped bank's share swapped for a bank of `count` questions. */
+function precacheWithBank(precache, count) {
+  const bank = JSON.parse(readFileSync(resolve(ROOT, 'public/assets/jsons/game.json'), 'utf-8'));
+  const shippedGzip = gzipSync(JSON.stringify(bank)).length;
+  const grownGzip = gzipSync(JSON.stringify(syntheticBank(bank, count))).length;
+  return precache.bytes - precache.bankBytes + precache.bankBytes * (grownGzip / shippedGzip);
+}
 
 async function main() {
   checkBrowser();
   const started = Date.now();
-  console.log('building the game and the reference page ...');
+  console.log('building the game, the reference page and the floor page ...');
   await buildSite(APP);
   await buildSite(REFERENCE);
+  await buildSite(FLOOR);
   const app = await serveSite(APP);
   const reference = await serveSite(REFERENCE);
+  const floor = await serveSite(FLOOR);
   const browser = await launchBrowser();
   const results = { date: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN };
   try {
@@ -62,15 +89,17 @@ async function main() {
     });
     const refVisit = await measureFirstVisit(browser, reference.url, (page) => page.locator('h1').waitFor());
     results.firstVisit = { app: appVisit, reference: refVisit };
+    results.precache = await measurePrecache(resolve(ROOT, APP.outDir), app.url);
 
     // The page as a player opens it, test ads and all (the app-open ad shows over home).
     console.log(`lighthouse, ${LIGHTHOUSE_RUNS} runs each ...`);
     const lighthouse = await measureLighthouse({ app: app.url, reference: reference.url }, LIGHTHOUSE_RUNS);
     results.lighthouse = lighthouse;
 
-    console.log(`taps at ${CPU_SLOWDOWN}x CPU ...`);
+    console.log(`taps at ${CPU_SLOWDOWN}x CPU, the floor page and the game ...`);
+    const floorTaps = await measureFloorTaps(browser, floor.url, TAP_ROUNDS, CPU_SLOWDOWN);
     const taps = await measureTaps(browser, app.url, TAP_ROUNDS, CPU_SLOWDOWN);
-    results.taps = taps;
+    results.taps = { floor: floorTaps, ...taps };
 
     console.log(`memory over ${MOVES.at(-1)} screen moves ...`);
     const memory = await measureMemory(browser, app.url, MOVES);
@@ -84,7 +113,7 @@ async function main() {
     console.log('');
     const a = appVisit.firstScreenGzip;
     const r = refVisit.firstScreenGzip;
-    figure('first screen JS, gzip', a.js, kB, { budget: atMost(25_000, '<= 25 kB'), reference: r.js });
+    figure('first screen JS, gzip', a.js, kB, { goal: timesReference(2, r.js, kB), reference: r.js });
     figure('first screen CSS, gzip', a.css, kB, { reference: r.css });
     figure('first screen fonts (woff2)', a.font, kB, { reference: r.font });
     figure('first visit, page requests', appVisit.pageBytes, kB, { reference: refVisit.pageBytes });
@@ -92,37 +121,67 @@ async function main() {
 
     const la = lighthouse.app;
     const lr = lighthouse.reference;
-    figure('lighthouse performance score', la.score, plain(0), {
-      budget: atLeast(98, '>= 98'),
-      reference: lr.score,
+    figure('lighthouse: all bytes of the first visit', la.bytes, kB, {
+      goal: timesReference(4, lr.bytes, kB),
+      reference: lr.bytes,
     });
-    figure('lighthouse FCP', la.fcp, ms, { reference: lr.fcp });
-    figure('lighthouse LCP', la.lcp, ms, { reference: lr.lcp });
-    figure('lighthouse TBT', la.tbt, ms, { budget: atMost(0, '0 ms'), reference: lr.tbt });
-    figure('lighthouse CLS', la.cls, plain(3), { budget: atMost(0.02, '<= 0.02'), reference: lr.cls });
-
-    const fast = below(50, '< 50 ms');
+    figure('lighthouse: JavaScript transferred', la.scriptBytes, kB, { reference: lr.scriptBytes });
+    const precache = results.precache;
+    figure('precache as transferred (gzip where served so)', precache.bytes, kB, {
+      goal: atMost(PRECACHE_LIMIT, '<= 250 kB'),
+    });
     figure(
-      `tap answer -> dialog at ${CPU_SLOWDOWN}x, median of ${taps.toDialog.samples}`,
+      `precache with a ${GROWN_BANK}-question bank (estimate)`,
+      precacheWithBank(precache, GROWN_BANK),
+      kB,
+      {
+        goal: atMost(PRECACHE_LIMIT, '<= 250 kB'),
+      },
+    );
+    figure('precache: files of the native shell', precache.nativeFiles, plain(0), {
+      goal: atMost(0, 'none'),
+    });
+
+    figure(`lighthouse performance score, worst of ${la.runs}`, la.worstScore, plain(0), {
+      goal: atLeast(100, '100 in every run'),
+      reference: lr.worstScore,
+    });
+    figure('lighthouse FCP', la.fcp, ms, { goal: timesReference(1.1, lr.fcp, ms), reference: lr.fcp });
+    figure('lighthouse LCP', la.lcp, ms, { goal: timesReference(1.1, lr.lcp, ms), reference: lr.lcp });
+    figure('lighthouse TBT', la.tbt, ms, { goal: plusReference(10, lr.tbt, ms), reference: lr.tbt });
+    figure('lighthouse CLS', la.cls, plain(3), { goal: atMost(0.02, '<= 0.02'), reference: lr.cls });
+
+    const floorMedian = floorTaps.median;
+    const n = (series) => series.samples;
+    figure(`tap floor page at ${CPU_SLOWDOWN}x, median of ${n(floorTaps)}`, floorMedian, ms);
+    figure('tap floor page, worst', floorTaps.worst, ms);
+    figure(
+      `tap answer -> dialog at ${CPU_SLOWDOWN}x, median of ${n(taps.toDialog)}`,
       taps.toDialog.median,
       ms,
       {
-        budget: fast,
+        goal: plusReference(8, floorMedian, ms, 'floor'),
+        reference: floorMedian,
       },
     );
-    figure('tap answer -> dialog, worst', taps.toDialog.worst, ms);
-    figure(
-      `tap category -> game at ${CPU_SLOWDOWN}x, median of ${taps.toGame.samples}`,
-      taps.toGame.median,
-      ms,
-      {
-        budget: fast,
-      },
-    );
-    figure('tap category -> game, worst', taps.toGame.worst, ms);
+    figure(`tap category -> game at ${CPU_SLOWDOWN}x, median of ${n(taps.toGame)}`, taps.toGame.median, ms, {
+      goal: plusReference(17, floorMedian, ms, 'floor'),
+      reference: floorMedian,
+    });
+    figure('tap answer -> dialog, worst', taps.toDialog.worst, ms, { goal: atMost(100, '<= 100 ms') });
+    figure('tap category -> game, worst', taps.toGame.worst, ms, { goal: atMost(100, '<= 100 ms') });
+    const eventFigure = (what, series) =>
+      figure(
+        `  event timing, ${what}, median (worst)`,
+        series.eventMedian,
+        (v) => `${ms(v)} (${ms(series.eventWorst)})`,
+      );
+    eventFigure('floor page', floorTaps);
+    eventFigure('answer -> dialog', taps.toDialog);
+    eventFigure('category -> game', taps.toGame);
 
     const [few, many] = MOVES;
-    const ratio = { budget: atMost(1.1, '<= 1.1') };
+    const ratio = { goal: atMost(1.1, '<= 1.1') };
     figure(`JS heap after ${few} moves`, memory[few].heap, kB);
     figure(`JS heap after ${many} moves`, memory[many].heap, kB);
     figure(`JS heap ${many} / ${few} moves`, memory[many].heap / memory[few].heap, plain(3), ratio);
@@ -135,7 +194,7 @@ async function main() {
     figure(`DOM nodes ${many} / ${few} moves`, memory[many].nodes / memory[few].nodes, plain(3), ratio);
 
     figure(`countdown redraw at ${CPU_SLOWDOWN}x, worst error`, countdown.worst, ms, {
-      budget: below(50, '< 50 ms'),
+      goal: below(50, '< 50 ms'),
     });
     figure('  steady offset (median error)', countdown.offset, ms);
     figure('  jitter around the offset, worst', countdown.jitter, ms);
@@ -144,14 +203,15 @@ async function main() {
     await browser.close();
     await app.close();
     await reference.close();
+    await floor.close();
   }
   results.figures = figures;
   writeFileSync(resolve(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  const budgets = figures.filter((f) => f.pass !== null);
-  const failed = budgets.filter((f) => !f.pass);
+  const goals = figures.filter((f) => f.pass !== null);
+  const failed = goals.filter((f) => !f.pass);
   console.log('');
   console.log(
-    `${budgets.length - failed.length} of ${budgets.length} budgets met in ${Math.round((Date.now() - started) / 1000)} s; ` +
+    `${goals.length - failed.length} of ${goals.length} goals met in ${Math.round((Date.now() - started) / 1000)} s; ` +
       'figures in bench/results.json',
   );
   if (failed.length > 0) process.exitCode = 1;

@@ -1,3 +1,4 @@
+import * as laterScreens from '../src/main/later_screens';
 import { createScreenObject } from '../src/main/routes';
 import { createFakePlatform, type FakePlatform, flush } from '../src/platform/fake/fake_platform';
 import type { QuizScreen } from '../src/screens/quiz_screen';
@@ -40,7 +41,11 @@ export function mountScreen<T extends QuizScreen>(
 ) {
   const platform = options.platform ?? fakePlatform(options);
   const pushes: ScreenDescription[] = [];
-  const screen = createScreenObject(description, { platform, push: (d) => pushes.push(d) }) as T;
+  const screen = createScreenObject(
+    description,
+    { platform, push: (d) => pushes.push(d) },
+    laterScreens,
+  ) as T;
   screen.initState();
   return { screen, platform, pushes, settle: flush };
 }

@@ -3,6 +3,7 @@ import '@fontsource/noto-sans-thai/700.css';
 import '../styles.css';
 import { render } from 'preact';
 import { createWebPlatform, type WebPlatform } from '../platform/web/create_web_platform';
+import { afterPageLoad } from '../platform/web/page_load';
 import { startServiceWorker } from '../platform/web/service_worker';
 import { MyApp } from './my_app';
 import { startServices } from './start_up';
@@ -23,6 +24,11 @@ export async function main(): Promise<void> {
   const app = new MyApp(platform, () => render(app.build(), root));
   await startServices(platform, () => app.onFirstScreen);
   app.start();
+  // The other screens' code, fetched once home is up so that a tap on a card rarely waits for it. A
+  // failure here is not reported: what needs the code fetches it again and reports then.
+  void afterPageLoad(window)
+    .then(() => Promise.all([app.routes.load(), platform.prefetch()]))
+    .catch(() => {});
   // Test hooks: live screen objects, pages pushed, sounds started, taps dropped, back presses.
   (window as Window & { __quiz?: unknown }).__quiz = {
     liveScreenObjects: () => app.navigator.liveCount,

@@ -1,19 +1,42 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { Component } from 'preact';
 import type { ScreenMetrics } from '../platform/platform';
 import type { Navigator } from './navigator';
 import type { BuildContext, ScreenObject } from './screen_object';
 
-function ScreenHost({ object, metrics }: { object: ScreenObject; metrics: ScreenMetrics }) {
-  const [, setGeneration] = useState(0);
-  // A layout effect runs in the same task as the first render, so no state change can slip between.
-  useLayoutEffect(() => {
-    const rebuild = () => setGeneration((n) => n + 1);
-    object.setRebuildListener(rebuild);
-    const unsubscribe = metrics.onChange(rebuild);
-    return unsubscribe;
-  }, [object, metrics]);
-  const context: BuildContext = { ...metrics.size(), safeArea: metrics.safeArea() };
-  return object.build(context);
+interface ScreenHostProps {
+  readonly object: ScreenObject;
+  readonly metrics: ScreenMetrics;
+}
+
+/** Mounts a screen object: builds it on every rebuild it asks for and on every change of the screen size. */
+class ScreenHost extends Component<ScreenHostProps> {
+  private stopListening: (() => void) | null = null;
+
+  // Called in the same task as the first render, so no state change can slip between.
+  override componentDidMount(): void {
+    this.listen();
+  }
+
+  override componentDidUpdate(previous: ScreenHostProps): void {
+    if (previous.object === this.props.object && previous.metrics === this.props.metrics) return;
+    this.stopListening?.();
+    this.listen();
+  }
+
+  override componentWillUnmount(): void {
+    this.stopListening?.();
+  }
+
+  private listen(): void {
+    const rebuild = () => this.forceUpdate();
+    this.props.object.setRebuildListener(rebuild);
+    this.stopListening = this.props.metrics.onChange(rebuild);
+  }
+
+  override render({ object, metrics }: ScreenHostProps) {
+    const context: BuildContext = { ...metrics.size(), safeArea: metrics.safeArea() };
+    return object.build(context);
+  }
 }
 
 const hostKeys = new WeakMap<ScreenObject, number>();

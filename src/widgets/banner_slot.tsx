@@ -1,5 +1,4 @@
-import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Component, type ComponentChildren, createRef } from 'preact';
 import type { AdSize, BannerAd, SlotForecasts } from '../platform/ads';
 
 /** Where empty slots are offered: set once by the root when the ads service places its banners before they load. */
@@ -9,10 +8,32 @@ export function offerEmptySlotsTo(forecasts: SlotForecasts | null): void {
   emptySlotsGoTo = forecasts;
 }
 
-function BannerView({ ad }: { ad: BannerAd }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (host.current ? ad.attach(host.current) : undefined), [ad]);
-  return <div ref={host} class="banner-view" />;
+/** The loaded banner drawn inside a box of ours, before paint; taken away when the ad changes or goes. */
+class BannerView extends Component<{ ad: BannerAd }> {
+  private readonly host = createRef<HTMLDivElement>();
+  private detach: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.attach();
+  }
+
+  override componentDidUpdate(previous: { ad: BannerAd }): void {
+    if (previous.ad === this.props.ad) return;
+    this.detach?.();
+    this.attach();
+  }
+
+  override componentWillUnmount(): void {
+    this.detach?.();
+  }
+
+  private attach(): void {
+    this.detach = this.host.current ? this.props.ad.attach(this.host.current) : null;
+  }
+
+  override render() {
+    return <div ref={this.host} class="banner-view" />;
+  }
 }
 
 /**
@@ -42,21 +63,47 @@ function SlotFrame(props: { size: AdSize; spacer?: number; testId?: string; chil
   );
 }
 
+interface AnchorProps {
+  forecasts: SlotForecasts;
+  spacer?: number;
+}
+
 /** An empty mark at the slot's place, offered to a service that places its banner before it loads. */
-function SlotAnchor({ forecasts, spacer }: { forecasts: SlotForecasts; spacer?: number }) {
-  const mark = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (!mark.current) return undefined;
-    return forecasts.offer({
-      mark: mark.current,
-      view: (size, banner) => (
-        <SlotFrame size={size} spacer={spacer}>
-          {banner}
-        </SlotFrame>
-      ),
-    });
-  }, [forecasts, spacer]);
-  return <div ref={mark} class="banner-anchor" aria-hidden="true" />;
+class SlotAnchor extends Component<AnchorProps> {
+  private readonly mark = createRef<HTMLDivElement>();
+  private withdraw: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    this.offer();
+  }
+
+  override componentDidUpdate(previous: AnchorProps): void {
+    if (previous.forecasts === this.props.forecasts && previous.spacer === this.props.spacer) return;
+    this.withdraw?.();
+    this.offer();
+  }
+
+  override componentWillUnmount(): void {
+    this.withdraw?.();
+  }
+
+  private offer(): void {
+    const { forecasts, spacer } = this.props;
+    this.withdraw = this.mark.current
+      ? forecasts.offer({
+          mark: this.mark.current,
+          view: (size, banner) => (
+            <SlotFrame size={size} spacer={spacer}>
+              {banner}
+            </SlotFrame>
+          ),
+        })
+      : undefined;
+  }
+
+  override render() {
+    return <div ref={this.mark} class="banner-anchor" aria-hidden="true" />;
+  }
 }
 
 /** The last place of the content column: the banner once it has loaded. */

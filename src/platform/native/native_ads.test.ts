@@ -3,7 +3,7 @@ import { AdMob } from '@capacitor-community/admob';
 import { h } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANK_JSON, textTableJson } from '../../../test_support/fixtures';
-import { createScreenObject } from '../../main/routes';
+import { createLaterScreen } from '../../main/later_screens';
 import { loadedAppOpenAd, startServices } from '../../main/start_up';
 import type { EndScreen } from '../../screens/end_screen';
 import { MyKivoEnd } from '../../screens/screen_descriptions';
@@ -202,7 +202,7 @@ describe('the app-open ad', () => {
 describe('the interstitial of the end screen', () => {
   async function endScreen() {
     const ctx = setup();
-    const screen = createScreenObject(new MyKivoEnd('Animals', 2), {
+    const screen = createLaterScreen(new MyKivoEnd('Animals', 2), {
       platform: ctx.platform,
       push: () => {},
     }) as EndScreen;

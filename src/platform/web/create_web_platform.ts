@@ -1,8 +1,8 @@
 import type { AdsService, AdUnitIds } from '../ads';
-import type { Platform } from '../platform';
+import { DeferredDialogKit } from '../deferred_dialog_kit';
+import type { AsyncErrorReporter, Platform } from '../platform';
 import { FetchAssetBundle } from './asset_bundle';
 import { HistoryBackKey } from './back_key';
-import { NativeDialogKit } from './dialog_kit';
 import { DoubleTapGuard } from './double_tap_guard';
 import { MemoryFallbackStoreProvider } from './fallback_store';
 import { LocalKeyValueStoreProvider } from './local_store';
@@ -32,12 +32,25 @@ export interface WebPlatform extends Platform {
   readonly audio: WebAudioEngine;
   readonly taps: DoubleTapGuard;
   readonly backKey: HistoryBackKey;
+  /** Fetches the code of what the first screen does not use (the result dialogs); start-up calls it. */
+  prefetch(): Promise<void>;
 }
 
 export function createWebPlatform(win: Window = window, ads?: AdsService): WebPlatform {
   const query = new URLSearchParams(win.location.search);
   const timers = new WebTimers();
   const backKey = new HistoryBackKey(win);
+  const errors: AsyncErrorReporter = {
+    // Left unhandled on purpose: the browser reports it like any failed asynchronous continuation.
+    report: (error) => {
+      void Promise.reject(error);
+    },
+  };
+  // The result dialogs are needed only once a game is on: their code comes after the first screen.
+  const dialogs = new DeferredDialogKit(
+    () => import('./dialog_kit').then((kit) => new kit.NativeDialogKit(backKey)),
+    errors.report,
+  );
   const chosen =
     ads ??
     (chooseAds(query, import.meta.env.VITE_ADS) === 'none'
@@ -64,15 +77,11 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
     orientation: new ScreenOrientationRequest(),
     backKey,
     sounds: new WebSoundPoolFactory(audio),
-    dialogs: new NativeDialogKit(backKey),
+    dialogs,
+    prefetch: () => dialogs.load().then(() => {}),
     taps: new DoubleTapGuard(win),
     ads: chosen,
     adUnitIds: AD_UNIT_IDS,
-    errors: {
-      // Left unhandled on purpose: the browser reports it like any failed asynchronous continuation.
-      report: (error) => {
-        void Promise.reject(error);
-      },
-    },
+    errors,
   };
 }

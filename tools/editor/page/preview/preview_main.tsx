@@ -2,6 +2,7 @@ import '@fontsource/noto-sans-thai/400.css';
 import '@fontsource/noto-sans-thai/700.css';
 import '../../../../src/styles.css';
 import { render } from 'preact';
+import * as laterScreens from '../../../../src/main/later_screens';
 import { createScreenObject } from '../../../../src/main/routes';
 import { MyKivoGame, type ScreenDescription } from '../../../../src/screens/screen_descriptions';
 import { Navigator } from '../../../../src/toolkit/navigator';
@@ -52,7 +53,7 @@ async function show(message: ShowMessage): Promise<void> {
 
   const platform = createPreviewPlatform(message.text, message.game);
   const navigator = new Navigator<ScreenDescription>({
-    create: (description) => createScreenObject(description, { platform, push: () => {} }),
+    create: (description) => createScreenObject(description, { platform, push: () => {} }, laterScreens),
     onTopChanged: () => render(<NavigatorView navigator={navigator} metrics={platform.metrics} />, root),
   });
   navigator.push(new MyKivoGame(message.categoryKey));
