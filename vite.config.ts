@@ -1,38 +1,51 @@
+import { createHash } from 'node:crypto';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { noPreloadHelper } from './tools/build/no_preload_helper';
+import { fontTiers } from './tools/build/font_tiers.ts';
+import { inlineStylesheet } from './tools/build/inline_stylesheet.ts';
+import { noPreloadHelper } from './tools/build/no_preload_helper.ts';
+import { prerenderShell, scriptsAfterShell } from './tools/build/prerender_shell.ts';
 
 /**
- * The built page runs only its own files: no inline script, no eval, nothing from another origin.
+ * The built page runs only its own files: no inline script, no eval, nothing from another origin. The
+ * one inline style element (the stylesheet, see tools/build/inline_stylesheet) is admitted by its hash.
  * Build only: the dev server injects inline styles and scripts for hot reload.
  */
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "media-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
-
 function contentSecurityPolicy(): Plugin {
+  const policy = (styleHashes: string[]) =>
+    [
+      "default-src 'self'",
+      "script-src 'self'",
+      ["style-src 'self'", ...styleHashes].join(' '),
+      "img-src 'self'",
+      "font-src 'self'",
+      "connect-src 'self'",
+      "media-src 'self'",
+      "worker-src 'self'",
+      "manifest-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'none'",
+    ].join('; ');
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
-        injectTo: 'head-prepend',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          (style) => `'sha256-${createHash('sha256').update(style[1]!).digest('base64')}'`,
+        );
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy(hashes) },
+            injectTo: 'head-prepend',
+          },
+        ];
       },
-    ],
+    },
   };
 }
 
@@ -71,9 +84,13 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    inlineStylesheet(),
     contentSecurityPolicy(),
     startGuard(),
     noPreloadHelper(),
+    prerenderShell(),
+    scriptsAfterShell(),
+    fontTiers(),
     VitePWA({
       strategies: 'generateSW',
       // The worker never takes over by itself: src/platform/web/service_worker.ts registers it and
@@ -106,8 +123,17 @@ export default defineConfig({
         // The whole game, packaged files included, so it plays with the network off after one visit.
         // Only woff2 of the fonts: every browser that runs service workers reads it.
         globPatterns: ['**/*.{js,css,html,json,mp3,wav,png,svg,woff2}'],
-        // The native shell's adapters and plugins run only inside the app package, never in a browser.
-        globIgnores: ['**/native-*.js'],
+        globIgnores: [
+          // The native shell's adapters and plugins run only inside the app package, never in a browser.
+          '**/native-*.js',
+          // Letters beyond Latin-1 that no packaged text uses; a text that brings one in later shows it
+          // in the system's face while offline.
+          '**/noto-sans-thai-latin-ext-*.woff2',
+          // Install-time pictures: the browser takes them from the network when the app is installed.
+          'icons/icon-512.png',
+          'icons/icon-maskable-512.png',
+          'icons/apple-touch-icon.png',
+        ],
         // The first worker takes the page it was installed from, so that visit is already offline-ready;
         // a later version waits (no skipWaiting) until start-up hands over.
         clientsClaim: true,
@@ -121,6 +147,8 @@ export default defineConfig({
     // Our own packaged files live under assets/ at fixed, unhashed paths; keep the
     // bundler's hashed output apart from them.
     assetsDir: 'static',
+    // Nothing goes inline as a data: URL, which the page's policy refuses (small fonts included).
+    assetsInlineLimit: 0,
     // Class fields and the rest of ES2022 run natively on every browser with service workers and
     // <dialog>; a lower target only adds helpers to the first chunk.
     target: 'es2022',

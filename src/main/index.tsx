@@ -1,9 +1,10 @@
-import '@fontsource/noto-sans-thai/400.css';
-import '@fontsource/noto-sans-thai/700.css';
+import 'virtual:fonts.css';
 import '../styles.css';
 import { render } from 'preact';
+import { loadPersonFromAssets } from '../content/text_table';
+import type { AssetBundle } from '../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../platform/web/create_web_platform';
-import { afterPageLoad } from '../platform/web/page_load';
+import { afterFirstFrameOrLoad, afterNextFrame, afterPageLoad } from '../platform/web/page_load';
 import { startServiceWorker } from '../platform/web/service_worker';
 import { MyApp } from './my_app';
 import { startServices } from './start_up';
@@ -16,14 +17,47 @@ async function createPlatform(): Promise<WebPlatform> {
   return createNativePlatform();
 }
 
+/** The longest the prerendered home screen stands in for the real one while its texts are on their way. */
+const SHELL_LIMIT_MS = 3000;
+
+/**
+ * The page shows the home screen drawn at build time (#shell) until the script's own is ready to take
+ * its place. The app renders into #app from the start, which the stylesheet keeps out of the layout
+ * while the shell is there; the first home screen builds with empty copies and takes its texts when they
+ * arrive, so the shell goes once the text table has been applied (or has failed), and once its own
+ * pictures have been drawn (the real screen's, drawn later, would otherwise be taken for a new largest
+ * paint), or after SHELL_LIMIT_MS. The order in which the screen takes its results does not change:
+ * only when it comes into view.
+ */
+function retireShellOnceTextsAreIn(assets: AssetBundle): void {
+  const shell = document.getElementById('shell');
+  if (!shell) return;
+  const settled = (work: Promise<unknown>) =>
+    work.then(
+      () => {},
+      () => {},
+    );
+  const pictures = [...shell.querySelectorAll('img')].map((image) => settled(image.decode()));
+  const ready = Promise.all([settled(loadPersonFromAssets(assets)), ...pictures]).then(() =>
+    // The frame after: the screen's state change and its render are done, the pictures drawn.
+    afterNextFrame(window),
+  );
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, SHELL_LIMIT_MS));
+  void Promise.race([ready, limit]).then(() => shell.remove());
+}
+
 /** Start-up: platform binding, the guarded ads block, then the root. */
 export async function main(): Promise<void> {
+  // The prerendered home screen is drawn first: the work below would otherwise hold back that frame.
+  // At the latest at the load event, so the first screen's requests are out by then as before.
+  await afterFirstFrameOrLoad(window);
   if (await startServiceWorker()) return;
   const platform = await createPlatform();
   const root = document.getElementById('app')!;
   const app = new MyApp(platform, () => render(app.build(), root));
   await startServices(platform, () => app.onFirstScreen);
   app.start();
+  retireShellOnceTextsAreIn(platform.assets);
   // The other screens' code, fetched once home is up so that a tap on a card rarely waits for it. A
   // failure here is not reported: what needs the code fetches it again and reports then.
   void afterPageLoad(window)

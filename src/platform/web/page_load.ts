@@ -7,3 +7,28 @@ export function afterPageLoad(win: Window): Promise<void> {
   if (win.document.readyState === 'complete') return Promise.resolve();
   return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
 }
+
+/**
+ * Resolves in the task after the next frame has been drawn. The frame is seen through a new
+ * ResizeObserver, whose first report comes with the next frame's layout, before its paint; no timer or
+ * animation frame is involved, so a test clock that stands still does not hold it back. A page out of
+ * sight draws no frames: this then waits until it is shown.
+ */
+export function afterNextFrame(win: Window): Promise<void> {
+  const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  if (!Observer) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new Observer(() => {
+      observer.disconnect();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+    observer.observe(win.document.documentElement);
+  });
+}
+
+/** After the page's first frame, or at its load event if that comes first (see afterNextFrame). */
+export function afterFirstFrameOrLoad(win: Window): Promise<void> {
+  return Promise.race([afterNextFrame(win), afterPageLoad(win)]);
+}

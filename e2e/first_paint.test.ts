@@ -1,0 +1,129 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openHome } from './support';
+
+const GAME_SCRIPT = /\/static\/index-[^/]+\.js$/;
+
+/**
+ * How many pixels of two screenshots differ by more than antialiasing does (a channel by over 16),
+ * counted in a blank page (the game's own policy refuses data: images).
+ */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const blank = await page.context().newPage();
+  const differing = await blank.evaluate(
+    async ([a, b]) => {
+      const pixels = async (src: string) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [pa, pb] = await Promise.all([pixels(a!), pixels(b!)]);
+      if (pa.length !== pb.length) return Number.POSITIVE_INFINITY;
+      let differing = 0;
+      for (let i = 0; i < pa.length; i += 4) {
+        const d = Math.max(
+          Math.abs(pa[i]! - pb[i]!),
+          Math.abs(pa[i + 1]! - pb[i + 1]!),
+          Math.abs(pa[i + 2]! - pb[i + 2]!),
+        );
+        if (d > 16) differing++;
+      }
+      return differing;
+    },
+    [a, b].map((shot) => `data:image/png;base64,${shot.toString('base64')}`),
+  );
+  await blank.close();
+  return differing;
+}
+
+/** A screenshot once the web font has arrived and nothing is moving. */
+async function settledShot(page: Page): Promise<Buffer> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect(async () => {
+    const [a, b] = [await page.screenshot(), await page.screenshot()];
+    expect(a.equals(b)).toBe(true);
+  }).toPass();
+  return page.screenshot();
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the page shows the home screen before any script runs, as the script then draws it', async ({
+      page,
+      browser,
+      baseURL,
+    }) => {
+      // The banner is left out (it fails): it comes later and only from the script.
+      const query = 'adFail=appopen,banner&adDelay=0';
+      const noScript = await browser.newContext({
+        baseURL,
+        viewport,
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'th-TH',
+        javaScriptEnabled: false,
+      });
+      const before = await noScript.newPage();
+      await before.goto(`/?${query}`);
+      await expect(before.locator('#shell .screen-title')).toHaveText('เกมตอบคำถามหรรษา');
+      // Nothing of the page's test hooks is in it: the tests only ever see the script's screen.
+      expect(await before.locator('[data-testid]').count()).toBe(0);
+      const shell = await settledShot(before);
+      await noScript.close();
+
+      await openHome(page, query);
+      await expect(page.locator('#shell')).toHaveCount(0);
+      const drawn = await settledShot(page);
+      expect(await differingPixels(page, shell, drawn)).toBe(0);
+    });
+  });
+}
+
+test('without its script the page keeps showing the home screen, styled by the admitted stylesheet', async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  await page.exposeFunction('reportRefused', (what: string) => refused.push(what));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportRefused(what: string): void }).reportRefused(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  await page.route(GAME_SCRIPT, (route) => route.abort());
+  await page.goto('/?adFail=appopen&adDelay=0');
+  await expect(page.locator('#shell .category-card')).toHaveCount(4);
+  // Styled: the header band is the amber of the page, not an unstyled block.
+  await expect(page.locator('#shell .header-band')).toHaveCSS('background-color', 'rgb(255, 193, 62)');
+  await expect(page.locator('#app')).toBeHidden();
+  expect(refused).toEqual([]);
+});
+
+test('with its script the page holds one home screen, the script’s, and the policy refuses nothing', async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  await page.exposeFunction('reportRefused', (what: string) => refused.push(what));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportRefused(what: string): void }).reportRefused(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  await openHome(page);
+  await expect(page.locator('#shell')).toHaveCount(0);
+  expect(await page.locator('.page').count()).toBe(1);
+  expect(await page.locator('#app > .page[data-testid="home-screen"]').count()).toBe(1);
+  expect(refused).toEqual([]);
+});
