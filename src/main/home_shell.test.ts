@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { textTableJson } from '../platform/fake/fixtures';
+import { textTableJson } from '../../test_support/fixtures';
 import { homeShellMarkup } from './home_shell';
 
 describe('the home screen drawn into the page at build time', () => {
   it('is the home view with its texts applied, without test hooks or one-screen sizes', async () => {
-    const markup = await homeShellMarkup(textTableJson({ appName: 'Quiz <&> "time"', appTopName: 'Pick one' }));
+    const markup = await homeShellMarkup(
+      textTableJson({ appName: 'Quiz <&> "time"', appTopName: 'Pick one' }),
+    );
     expect(markup.startsWith('<div class="page page--shell">')).toBe(true);
     // Texts as text, escaped: markup in the table never becomes markup in the page.
     expect(markup).toContain('<bdi>Quiz &lt;&amp;> &quot;time&quot;</bdi>');
