@@ -120,7 +120,8 @@ async function openGamePage(browser, url, { throttle, clock } = {}) {
  * page (the second half of a double tap), so a tap waits until the page would take it.
  */
 async function tap(page, locator) {
-  await page.waitForFunction(() => window.__quiz.tapDropsFor() === 0, null, { polling: 25 });
+  // The floor page has no such guard: every tap counts there.
+  await page.waitForFunction(() => (window.__quiz?.tapDropsFor() ?? 0) === 0, null, { polling: 25 });
   await locator.tap();
 }
 
@@ -210,7 +211,7 @@ export async function measureTaps(browser, url, rounds, throttle) {
         toDialog.push(dialog);
       }
       await tap(page, page.getByTestId('result-dialog-button'));
-      await page.locator('dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('result-dialog').waitFor({ state: 'detached' });
       await tap(page, page.getByTestId('nav-home'));
       await page.getByTestId('home-screen').waitFor();
     }

@@ -8,7 +8,10 @@ interface FitBoxProps {
 /**
  * Scales its content, keeping proportions, so it fits the box exactly (up or down). The content is
  * measured at its natural size before paint, and again when it changes size (a web font swapping in).
- * The scale goes straight onto the element: a state change would cost another render on every screen.
+ * The measuring is left to the ResizeObserver, whose first report comes in the frame's own layout, before
+ * paint: measuring at mount would make the browser lay the page out once more in the tap that opened
+ * the screen. The scale goes straight onto the element: a state change would cost another render on
+ * every screen.
  */
 export class FitBox extends Component<FitBoxProps> {
   private readonly outer = createRef<HTMLDivElement>();
@@ -26,8 +29,10 @@ export class FitBox extends Component<FitBoxProps> {
   };
 
   override componentDidMount(): void {
-    this.measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      this.measure();
+      return;
+    }
     this.observer = new ResizeObserver(this.measure);
     if (this.inner.current) this.observer.observe(this.inner.current);
     if (this.outer.current) this.observer.observe(this.outer.current);

@@ -105,9 +105,10 @@ export class DomBannerSurface implements BannerSurface {
     win.addEventListener('resize', changed);
     // Scrolling of any element: the content column scrolls on short screens.
     win.addEventListener('scroll', changed, true);
-    // Result dialogs are added to the body: the banner must go at once, not at the next check.
+    // A result dialog opening (added to the body, or the kept one opened again): the banner must go
+    // at once, not at the next check.
     const observer = new (win as Window & typeof globalThis).MutationObserver(changed);
-    observer.observe(win.document.body, { childList: true });
+    observer.observe(win.document.body, { childList: true, subtree: true, attributeFilter: ['open'] });
     const interval = win.setInterval(changed, RECHECK_MS);
     return () => {
       win.removeEventListener('resize', changed);

@@ -6,24 +6,15 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 /** What the header icon says to a screen reader: otherwise only its shape and colour tell right from wrong. */
 const RESULT_NAMES: Record<DialogOptions['kind'], string> = { success: 'ถูกต้อง', error: 'ผิด' };
 
-function headerIcon(kind: DialogOptions['kind']): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 52 52');
-  svg.setAttribute('class', 'rd-icon');
-  svg.id = 'result-dialog-result';
-  svg.setAttribute('role', 'img');
-  svg.setAttribute('aria-label', RESULT_NAMES[kind]);
-  const circle = document.createElementNS(SVG_NS, 'circle');
-  circle.setAttribute('cx', '26');
-  circle.setAttribute('cy', '26');
-  circle.setAttribute('r', '24');
-  circle.setAttribute('class', 'rd-icon-ring');
-  svg.appendChild(circle);
-  const mark = document.createElementNS(SVG_NS, 'path');
-  mark.setAttribute('class', 'rd-icon-mark');
-  mark.setAttribute('d', kind === 'success' ? 'M15 27 l7 7 l15 -16' : 'M17 17 L35 35 M35 17 L17 35');
-  svg.appendChild(mark);
-  return svg;
+const MARKS: Record<DialogOptions['kind'], string> = {
+  success: 'M15 27 l7 7 l15 -16',
+  error: 'M17 17 L35 35 M35 17 L17 35',
+};
+
+function svgElement(name: string, attributes: Record<string, string>): SVGElement {
+  const element = document.createElementNS(SVG_NS, name);
+  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, value);
+  return element;
 }
 
 /** Fills `element` with `text`, each run that came from the assets in a `<bdi>` of its own. */
@@ -39,6 +30,90 @@ function setComposedText(element: HTMLElement, text: string): void {
   }
 }
 
+/** The test hooks of an open result dialog; a closed one carries none, as if it were not there. */
+const TEST_IDS = [
+  'result-dialog',
+  'result-dialog-title',
+  'result-dialog-description',
+  'result-dialog-body',
+  'result-dialog-button',
+] as const;
+
+/**
+ * The one `<dialog>` of the page, made at the first result and kept, closed, between results: each
+ * result only fills it and opens it, so a tap on an answer builds no elements and styles none anew.
+ */
+class ResultDialogView {
+  readonly dialog = document.createElement('dialog');
+  private readonly icon = svgElement('svg', {
+    viewBox: '0 0 52 52',
+    class: 'rd-icon',
+    id: 'result-dialog-result',
+    role: 'img',
+  });
+  private readonly mark = svgElement('path', { class: 'rd-icon-mark' });
+  readonly title = document.createElement('h2');
+  readonly description = document.createElement('p');
+  readonly body = document.createElement('div');
+  readonly button = document.createElement('button');
+  private readonly hooked: readonly HTMLElement[] = [
+    this.dialog,
+    this.title,
+    this.description,
+    this.body,
+    this.button,
+  ];
+
+  constructor() {
+    const { dialog, icon, title, description, body, button } = this;
+    dialog.lang = 'th';
+    const header = document.createElement('div');
+    header.className = 'rd-header';
+    icon.append(svgElement('circle', { cx: '26', cy: '26', r: '24', class: 'rd-icon-ring' }), this.mark);
+    header.appendChild(icon);
+    title.className = 'rd-title';
+    title.id = 'result-dialog-title';
+    description.className = 'rd-description';
+    description.id = 'result-dialog-description';
+    button.type = 'button';
+    // First focus on the button, also when the text above it scrolls and could take focus itself.
+    button.autofocus = true;
+    // Title and description scroll together between the fixed header and button, so a long text
+    // never pushes the button off the screen.
+    body.className = 'rd-body';
+    body.append(title, description);
+    // Announced on opening: the result, then the question, then the answer.
+    dialog.setAttribute('aria-labelledby', `${icon.id} ${title.id}`);
+    dialog.setAttribute('aria-describedby', description.id);
+    dialog.append(header, body, button);
+  }
+
+  fill(options: DialogOptions): void {
+    const { dialog, title, description, body, button } = this;
+    dialog.className = `result-dialog result-dialog--${options.kind}`;
+    dialog.dataset.kind = options.kind;
+    this.icon.setAttribute('aria-label', RESULT_NAMES[options.kind]);
+    this.mark.setAttribute('d', MARKS[options.kind]);
+    title.replaceChildren();
+    setComposedText(title, options.title);
+    description.replaceChildren();
+    setComposedText(description, options.description);
+    body.removeAttribute('tabindex');
+    body.scrollTop = 0;
+    button.className = `rd-button rd-button--${options.buttonColor}`;
+    button.textContent = options.buttonLabel;
+    this.hooked.forEach((element, i) => {
+      element.dataset.testid = TEST_IDS[i];
+    });
+  }
+
+  /** Closed, it carries no test hooks, and its text is kept until the next result replaces it. */
+  unhook(): void {
+    for (const element of this.hooked) delete element.dataset.testid;
+    delete this.dialog.dataset.kind;
+  }
+}
+
 /**
  * Result dialogs on the native modal `<dialog>`: the top layer makes the page beneath inert the
  * moment `showModal()` returns, so a second tap can never reach the game. All texts go in as text;
@@ -46,6 +121,9 @@ function setComposedText(element: HTMLElement, text: string): void {
  */
 export class NativeDialogKit implements DialogKit {
   private open = false;
+  private view: ResultDialogView | null = null;
+  /** The close of the dialog now open, for the view's listeners, which stay for the page's life. */
+  private closeOpen: ((byButton: boolean) => void) | null = null;
 
   constructor(
     private readonly backKey: BackKey,
@@ -56,73 +134,56 @@ export class NativeDialogKit implements DialogKit {
     return this.open;
   }
 
+  private madeView(): ResultDialogView {
+    if (!this.view) {
+      const view = new ResultDialogView();
+      view.button.addEventListener('click', () => this.closeOpen?.(true));
+      // Escape and the Android back gesture reach a modal dialog as a close request.
+      view.dialog.addEventListener('cancel', (event) => {
+        event.preventDefault();
+        this.closeOpen?.(false);
+      });
+      this.view = view;
+    }
+    if (!this.view.dialog.isConnected) this.host().appendChild(this.view.dialog);
+    return this.view;
+  }
+
   show(options: DialogOptions): void {
-    const dialog = document.createElement('dialog');
-    dialog.className = `result-dialog result-dialog--${options.kind}`;
-    dialog.dataset.testid = 'result-dialog';
-    dialog.dataset.kind = options.kind;
-    dialog.lang = 'th';
-
-    const header = document.createElement('div');
-    header.className = 'rd-header';
-    const icon = headerIcon(options.kind);
-    header.appendChild(icon);
-
-    const title = document.createElement('h2');
-    title.className = 'rd-title';
-    title.id = 'result-dialog-title';
-    title.dataset.testid = 'result-dialog-title';
-    setComposedText(title, options.title);
-
-    const description = document.createElement('p');
-    description.className = 'rd-description';
-    description.id = 'result-dialog-description';
-    description.dataset.testid = 'result-dialog-description';
-    setComposedText(description, options.description);
-
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = `rd-button rd-button--${options.buttonColor}`;
-    button.dataset.testid = 'result-dialog-button';
-    button.textContent = options.buttonLabel;
-    // First focus on the button, also when the text above it scrolls and could take focus itself.
-    button.autofocus = true;
-
-    // Title and description scroll together between the fixed header and button, so a long text
-    // never pushes the button off the screen.
-    const body = document.createElement('div');
-    body.className = 'rd-body';
-    body.dataset.testid = 'result-dialog-body';
-    body.append(title, description);
-
-    // Announced on opening: the result, then the question, then the answer.
-    dialog.setAttribute('aria-labelledby', `${icon.id} ${title.id}`);
-    dialog.setAttribute('aria-describedby', description.id);
-    dialog.append(header, body, button);
+    const view = this.madeView();
+    const { dialog, body } = view;
+    view.fill(options);
 
     let closed = false;
     const close = (byButton: boolean) => {
       if (closed) return;
       closed = true;
       this.open = false;
+      this.closeOpen = null;
       removeBackHandler();
       if (dialog.open) dialog.close();
-      dialog.remove();
+      view.unhook();
       if (byButton) options.onButton();
       options.onClosed();
     };
     const removeBackHandler = this.backKey.push(() => close(false));
-    button.addEventListener('click', () => close(true));
-    // Escape and the Android back gesture reach a modal dialog as a close request.
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      close(false);
-    });
+    this.closeOpen = close;
 
-    this.host().appendChild(dialog);
     this.open = true;
     dialog.showModal();
-    // Text that scrolls must be reachable from the keyboard too: it takes focus after the button.
-    if (body.scrollHeight > body.clientHeight) body.tabIndex = 0;
+    // Text that scrolls must be reachable from the keyboard too: it takes focus after the button. Seen
+    // in the frame's own layout, where the ResizeObserver reports, instead of laying out the page here.
+    const scrolls = () => {
+      if (!closed && body.scrollHeight > body.clientHeight) body.tabIndex = 0;
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      scrolls();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      scrolls();
+    });
+    observer.observe(body);
   }
 }

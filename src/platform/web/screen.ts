@@ -3,16 +3,30 @@ import type { Insets, Orientation, ScreenMetrics } from '../platform';
 /** The widest column the game uses; on a wider window the app shows as a phone-width column. */
 export const MAX_APP_WIDTH = 480;
 
-/** Screen size from the window, safe-area insets read off a probe that carries `env(safe-area-inset-*)`. */
+/**
+ * Screen size from the window, safe-area insets read off a probe that carries `env(safe-area-inset-*)`.
+ * The insets are read once and again after each resize (an orientation change is one): reading them
+ * makes the browser lay the page out, and every build of a screen asks for them.
+ */
 export class WindowScreenMetrics implements ScreenMetrics {
   private probe: HTMLElement | null = null;
+  private insets: Insets | null = null;
 
   size() {
     return { width: Math.min(window.innerWidth, MAX_APP_WIDTH), height: window.innerHeight };
   }
 
   safeArea(): Insets {
+    this.insets ??= this.readInsets();
+    return this.insets;
+  }
+
+  private readInsets(): Insets {
     if (!this.probe) {
+      // Before any build has read them, so every listener of onChange reads the new insets.
+      window.addEventListener('resize', () => {
+        this.insets = null;
+      });
       const probe = document.createElement('div');
       probe.setAttribute('aria-hidden', 'true');
       probe.style.cssText =
