@@ -129,7 +129,9 @@ export default defineConfig({
           // Letters beyond Latin-1 that no packaged text uses; a text that brings one in later shows it
           // in the system's face while offline.
           '**/noto-sans-thai-latin-ext-*.woff2',
-          // Install-time pictures: the browser takes them from the network when the app is installed.
+          // Install-time pictures: the browser takes them from the network when the app is installed
+          // (the page's own icon is icons/icon.svg).
+          'icons/icon-192.png',
           'icons/icon-512.png',
           'icons/icon-maskable-512.png',
           'icons/apple-touch-icon.png',

@@ -4,6 +4,7 @@
 //   public/assets/images/icons/setting.png   bottom bar gear, 72x72
 //   public/assets/images/icons/menu1.svg     category card picture (question mark in a speech bubble)
 //   public/icons/icon-192.png, icon-512.png  app icon, amber rounded square
+//   public/icons/icon.svg                    the same, as the page's favicon (a tenth of the PNG's bytes)
 //   public/icons/icon-maskable-512.png       app icon, full-bleed, artwork inside the 80% safe circle
 //   public/icons/apple-touch-icon.png        180x180, full-bleed
 //
@@ -124,6 +125,7 @@ rasterise(settingSvg(), 72, join(imageIconDir, 'setting.png'));
 writeFileSync(join(imageIconDir, 'menu1.svg'), svg('0 0 128 128', menuArt()));
 
 const rounded = appIconSvg({ rounded: true, scale: 0.74 });
+writeFileSync(join(appIconDir, 'icon.svg'), rounded);
 rasterise(rounded, 192, join(appIconDir, 'icon-192.png'));
 rasterise(rounded, 512, join(appIconDir, 'icon-512.png'));
 // The 128 box's corners lie outside the artwork, whose extent (about 104 x 110 units) fits the

@@ -5,28 +5,40 @@ export const MAX_APP_WIDTH = 480;
 
 /**
  * Screen size from the window, safe-area insets read off a probe that carries `env(safe-area-inset-*)`.
- * The insets are read once and again after each resize (an orientation change is one): reading them
- * makes the browser lay the page out, and every build of a screen asks for them.
+ * Both are read once and again after each resize (an orientation change is one): reading them makes
+ * the browser lay out a page that has changed, and every build of a screen asks for them, so a tap that
+ * opens a screen would lay it out once more before its frame.
  */
 export class WindowScreenMetrics implements ScreenMetrics {
   private probe: HTMLElement | null = null;
-  private insets: Insets | null = null;
+  private listening = false;
+  private sizeRead: { readonly width: number; readonly height: number } | null = null;
+  private insetsRead: Insets | null = null;
 
   size() {
-    return { width: Math.min(window.innerWidth, MAX_APP_WIDTH), height: window.innerHeight };
+    this.listen();
+    this.sizeRead ??= { width: Math.min(window.innerWidth, MAX_APP_WIDTH), height: window.innerHeight };
+    return this.sizeRead;
   }
 
   safeArea(): Insets {
-    this.insets ??= this.readInsets();
-    return this.insets;
+    this.listen();
+    this.insetsRead ??= this.readInsets();
+    return this.insetsRead;
+  }
+
+  /** Registered before any build reads the window, so every listener of onChange reads it anew. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    window.addEventListener('resize', () => {
+      this.sizeRead = null;
+      this.insetsRead = null;
+    });
   }
 
   private readInsets(): Insets {
     if (!this.probe) {
-      // Before any build has read them, so every listener of onChange reads the new insets.
-      window.addEventListener('resize', () => {
-        this.insets = null;
-      });
       const probe = document.createElement('div');
       probe.setAttribute('aria-hidden', 'true');
       probe.style.cssText =
