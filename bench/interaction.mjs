@@ -115,10 +115,20 @@ async function openGamePage(browser, url, { throttle, clock } = {}) {
   return { context, page, cdp };
 }
 
+/**
+ * A tap as a player makes it: the game drops a tap that comes within 300 ms of one that changed the
+ * page (the second half of a double tap), so a tap waits until the page would take it.
+ */
+async function tap(page, locator) {
+  // The floor page has no such guard: every tap counts there.
+  await page.waitForFunction(() => (window.__quiz?.tapDropsFor() ?? 0) === 0, null, { polling: 25 });
+  await locator.tap();
+}
+
 /** One tap on `locator`, timed until `selector` is drawn; with the Event Timing figure of the same tap. */
 async function timedTap(page, selector, locator) {
   await page.evaluate((s) => window.__bench.arm(s), selector);
-  await locator.tap();
+  await tap(page, locator);
   const timing = await page.evaluate(() => window.__bench.pending);
   const eventDuration = await page.evaluate((start) => window.__bench.eventDuration(start), timing.start);
   return { ...timing, eventDuration };
@@ -200,9 +210,9 @@ export async function measureTaps(browser, url, rounds, throttle) {
         toGame.push(game);
         toDialog.push(dialog);
       }
-      await page.getByTestId('result-dialog-button').tap();
+      await tap(page, page.getByTestId('result-dialog-button'));
       await page.getByTestId('result-dialog').waitFor({ state: 'detached' });
-      await page.getByTestId('nav-home').tap();
+      await tap(page, page.getByTestId('nav-home'));
       await page.getByTestId('home-screen').waitFor();
     }
   } finally {
@@ -265,28 +275,25 @@ export async function measureMemory(browser, url, checkpoints) {
   await cdp.send('Performance.enable');
   const pushes = () => page.evaluate(() => window.__quiz.pushes() - 1);
   const tapTo = async (testId, screen) => {
-    await page.getByTestId(testId).tap();
+    await tap(page, page.getByTestId(testId));
     await page.getByTestId(screen).waitFor();
   };
   const steps = [
     async (n) => {
-      await page
-        .getByTestId('category-card')
-        .nth(n % 4)
-        .tap();
+      await tap(page, page.getByTestId('category-card').nth(n % 4));
       await page.getByTestId('game-screen').waitFor();
       await waitForQuestion(page);
     },
     async () => {
       await page.clock.runFor(31_000);
-      await page.getByTestId('result-dialog-button').tap();
+      await tap(page, page.getByTestId('result-dialog-button'));
       await page.getByTestId('end-screen').waitFor();
     },
     async () => {
       await page.clock.runFor(500);
       await tapTo('nav-home', 'home-screen');
       const ad = page.getByTestId('test-ad-close');
-      if (await ad.isVisible()) await ad.tap();
+      if (await ad.isVisible()) await tap(page, ad);
     },
     () => tapTo('nav-setting', 'setting-screen'),
     () => tapTo('nav-home', 'home-screen'),
@@ -318,7 +325,7 @@ export async function measureCountdown(browser, url, throttle) {
   const { context, page } = await openGamePage(browser, url, { throttle });
   try {
     await page.evaluate(() => window.__bench.watchCountdown());
-    await page.getByTestId('category-card').first().tap();
+    await tap(page, page.getByTestId('category-card').first());
     await page.getByTestId('result-dialog').waitFor({ timeout: 45_000 });
     const record = await page.evaluate(() => window.__bench.countdown);
     const errors = [];

@@ -1,7 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import type { Result } from 'axe-core';
-import { currentQuestion, openHome, serveSmallBank, startCategory, tapRight, tapWrong } from './support';
+import {
+  answerCard,
+  currentQuestion,
+  openHome,
+  serveSmallBank,
+  startCategory,
+  tap,
+  tapRight,
+  tapWrong,
+} from './support';
 
 /**
  * The one known exception: the subtitle grey #676767 on the amber band #FFC13E is part of the fixed
@@ -80,17 +89,17 @@ test('home, game, result dialog, end and settings have no serious violations', a
   await expect(page.getByRole('dialog')).toHaveAccessibleName(/^ถูกต้อง /);
   await expectNoSeriousViolations(page);
 
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await tapWrong(page);
   await expect(page.getByTestId('result-dialog')).toHaveAttribute('data-kind', 'error');
   await expectNoSeriousViolations(page);
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
 
   await expect(page.getByTestId('end-screen')).toBeVisible();
   await expectNoSeriousViolations(page);
   await expectButtonNamesAreLabels(page);
 
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   await expect(page.getByTestId('switch-sound')).not.toHaveAccessibleName('');
   await expectNoSeriousViolations(page);
@@ -126,7 +135,7 @@ test('the result is announced by a dialog that takes focus and gives it back; th
   await page.getByTestId('lifeline-twice').focus();
   await page.keyboard.press('Enter');
   const wrong = String((await currentQuestion(page)).answer[1]);
-  const card = page.getByTestId('answer-card').filter({ hasText: new RegExp(`^${wrong}$`) });
+  const card = answerCard(page, wrong);
   await card.focus();
   await page.keyboard.press('Enter');
 
@@ -158,8 +167,8 @@ test('under reduced motion nothing animates longer than a frame', async ({ page 
   await tapRight(page);
   await expect(page.getByTestId('result-dialog')).toBeVisible();
   expect(await longestMotion(page)).toBeLessThanOrEqual(0.001);
-  await page.getByTestId('result-dialog-button').tap();
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('result-dialog-button'));
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   expect(await longestMotion(page)).toBeLessThanOrEqual(0.001);
 });

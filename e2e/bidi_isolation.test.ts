@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, SMALL_BANK, startCategory, tapAnswer, watch } from './support';
+import { openHome, SMALL_BANK, startCategory, tap, tapAnswer, watch } from './support';
 
 /** RIGHT-TO-LEFT OVERRIDE: reverses what follows it, up to the end of its paragraph. */
 const RLO = '\u202E';
@@ -105,11 +105,11 @@ test('every text from the assets is shown in an isolate of its own, on every scr
   await tapAnswer(page, wrong);
   await expect(page.getByTestId('result-dialog')).toBeVisible();
   expect(await leaks()).toEqual([]);
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await expect(page.getByTestId('end-screen')).toBeVisible();
   expect(await leaks()).toEqual([]);
 
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   await expect(page.getByTestId('switch-sound-state')).toHaveText(`${RLO}${SHIPPED_TEXT.th.on}`);
   expect(await leaks()).toEqual([]);

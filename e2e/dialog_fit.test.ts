@@ -122,8 +122,12 @@ test.describe('the result dialog comes to rest centred', () => {
           await startCategory(page);
           await bank.answer(page);
           await expect(dialog(page)).toBeVisible();
-          // At the first frame of its entrance the box stands higher than where it comes to rest.
+          // At the first frame of its entrance the box stands higher than where it comes to rest. The
+          // entrance is 320 ms, so on a busy machine it may be over by now: it is started afresh first.
           const start = await dialog(page).evaluate((d) => {
+            d.style.animation = 'none';
+            d.getBoundingClientRect();
+            d.style.animation = '';
             const [entrance] = d.getAnimations();
             entrance!.pause();
             entrance!.currentTime = 0;

@@ -1,5 +1,5 @@
 /**
- * Helpers of the fault matrix: an independent model of what a text table or a stored setting does to
+ * Helpers of the fault matrix: the shared models of what a text table or a stored setting does to
  * each screen, readers of what a screen shows, a log of checks per row, and the matrix printout.
  */
 import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,117 +7,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
-export type ScreenName = 'home' | 'game' | 'end' | 'setting';
+// The models every test shares of what a text table or a stored setting does to a screen.
+export { countdownText } from '../test_support/models/countdown';
+export {
+  type ScreenSettings as SettingsOutcome,
+  screenSettings as readStored,
+  TIME_CHOICES,
+  timeShown,
+} from '../test_support/models/settings';
+export {
+  type ScreenName,
+  screenCopies as readTable,
+  type TableOutcome,
+} from '../test_support/models/text_table';
 
 /** The shipped text table, the base of every faulty one. */
 export const SHIPPED_TEXT = JSON.parse(readFileSync('public/assets/jsons/text.json', 'utf-8')) as {
   th: Record<string, string>;
 };
 
-/** What each screen reads of section "th", in order; a trailing "*" marks a key read but not kept. */
-const READ_LISTS: Record<ScreenName, string[]> = {
-  home: 'appName appTopName button1 button2* button3 category1 category2 category3 category4'.split(' '),
-  game: 'appName appTopName* point tob bok right* wrong button1 button2* button3 category1* category2*'.split(
-    ' ',
-  ),
-  end: 'appName appTopName* point* button1 button2* button3 category1* category2*'.split(' '),
-  setting:
-    'appName appTopName* appSetting soundButton soundGame seconds time button1 button2* button3 category1* category2* on off'.split(
-      ' ',
-    ),
-};
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export interface TableOutcome {
-  /** The kept copies after the read: every copy not listed is the empty text. */
-  readonly copies: Record<string, string>;
-  /** The read failed (reported as an unhandled asynchronous error). */
-  readonly failed: boolean;
-}
-
-/** Reads `document` as `screen` does; `undefined` stands for a table that cannot be read or decoded. */
-export function readTable(document: unknown, screen: ScreenName): TableOutcome {
-  const copies: Record<string, string> = {};
-  if (document === undefined) return { copies, failed: true };
-  for (const entry of READ_LISTS[screen]) {
-    const key = entry.replace('*', '');
-    const th = isObject(document) && Object.hasOwn(document, 'th') ? document.th : undefined;
-    const value = isObject(th) && Object.hasOwn(th, key) ? th[key] : undefined;
-    if (typeof value !== 'string') return { copies, failed: true };
-    if (!entry.endsWith('*')) copies[key] = value;
-  }
-  return { copies, failed: false };
-}
-
 export const caption = (copy: string | undefined, fallback: string): string =>
   copy === undefined || copy === '' ? fallback : copy;
-
-// --- stored settings ---
-
-export interface SettingsOutcome {
-  readonly timeLimit: bigint;
-  readonly soundOn: boolean;
-  readonly soundGameOn: boolean;
-  readonly failed: boolean;
-}
-
-const SETTING_KEYS: Record<ScreenName, string[]> = {
-  home: ['settingSound'],
-  end: ['settingSound'],
-  game: ['settingTime', 'settingSound', 'settingSoundGame'],
-  setting: ['settingTime', 'settingSound', 'settingSoundGame'],
-};
-
-/** What `screen` makes of the raw localStorage values (bare keys), with its defaults 30, on, on. */
-export function readStored(stored: Record<string, string>, screen: ScreenName): SettingsOutcome {
-  const defaults = { timeLimit: 30n, soundOn: true, soundGameOn: true };
-  const failed = { ...defaults, failed: true };
-  const values: Record<string, unknown> = {};
-  for (const key of SETTING_KEYS[screen]) {
-    const raw = stored[key];
-    if (raw === undefined) continue;
-    let value: unknown;
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      return failed;
-    }
-    const wanted = key === 'settingTime' ? 'string' : 'boolean';
-    if (typeof value !== wanted) return failed;
-    values[key] = value;
-  }
-  let timeLimit = defaults.timeLimit;
-  if (SETTING_KEYS[screen].includes('settingTime') && typeof values.settingTime === 'string') {
-    const text = values.settingTime;
-    if (!/^[+-]?\d+$/.test(text)) return failed;
-    timeLimit = BigInt(text);
-    if (timeLimit < -(2n ** 63n) || timeLimit > 2n ** 63n - 1n) return failed;
-  }
-  return {
-    timeLimit,
-    soundOn: (values.settingSound as boolean | undefined) ?? true,
-    soundGameOn: (values.settingSoundGame as boolean | undefined) ?? true,
-    failed: false,
-  };
-}
-
-/** The countdown text for a limit and an elapsed count, in exact integer arithmetic. */
-export function countdownText(limit: bigint, elapsed: bigint): string {
-  const r = limit - elapsed;
-  const minutes = r / 60n;
-  const seconds = ((r % 60n) + 60n) % 60n;
-  const pad = (n: bigint) => String(n < 0n ? -n : n).padStart(2, '0');
-  return `${minutes < 0n ? '-' : ''}${pad(minutes)}: ${pad(seconds)}`;
-}
-
-export const TIME_CHOICES = [30n, 60n, 90n, 120n, 180n];
-
-/** The text the time drop-down shows: the item's label, or the hint for a limit no item carries. */
-export function timeShown(limit: bigint, seconds: string): string {
-  return TIME_CHOICES.includes(limit) ? `${limit} ${seconds}` : `${limit}${seconds}`;
-}
 
 // --- what the screens show ---
 
@@ -214,6 +124,33 @@ export async function stillClock(page: Page): Promise<void> {
   await page.clock.pauseAt(1000);
 }
 
+/**
+ * The mobile viewport takes effect a moment into the load (the window goes from 980 px wide to the
+ * device's width), with a resize event that rebuilds a screen already shown. `watchViewport` notes it
+ * from the first script on; `viewportSettled` waits until it has come (or was never needed).
+ */
+export async function watchViewport(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = { initialWidth: window.innerWidth, resizes: 0 };
+    (window as unknown as { __viewport: typeof state }).__viewport = state;
+    window.addEventListener('resize', () => state.resizes++);
+  });
+}
+
+export async function viewportSettled(page: Page): Promise<void> {
+  const width = page.viewportSize()!.width;
+  await expect
+    .poll(() =>
+      page.evaluate((final) => {
+        const state = (window as unknown as { __viewport?: { initialWidth: number; resizes: number } })
+          .__viewport;
+        if (!state || window.innerWidth !== final) return false;
+        return state.initialWidth === final || state.resizes > 0;
+      }, width),
+    )
+    .toBe(true);
+}
+
 /** Lets the timers due within `ms` run: the test ads' answers and the settings screen's hand-over. */
 export const advance = (page: Page, ms = 200): Promise<void> => page.clock.runFor(ms);
 
@@ -278,12 +215,16 @@ export class RowLog {
     }
   }
 
-  /** Waits until at least `count` page errors have come, as a sign that the screen's loads are done. */
-  async errorsReach(errors: readonly string[], count: number): Promise<void> {
-    await expect
-      .poll(() => errors.length, { timeout: 4000 })
-      .toBeGreaterThanOrEqual(count)
-      .catch(() => {});
+  /**
+   * Waits until at least `count` page errors have come, as a sign that the screen's loads are done;
+   * when they do not come, that is a mismatch of the row like any other.
+   */
+  async errorsReach(errors: readonly string[], count: number, timeout = 4000): Promise<void> {
+    try {
+      await expect.poll(() => errors.length, { timeout }).toBeGreaterThanOrEqual(count);
+    } catch {
+      this.mismatches.push(`page errors: ${errors.length} by now, wanted at least ${count}`);
+    }
   }
 
   summary(): string {

@@ -21,8 +21,10 @@ import {
   strayLines,
   TIME_CHOICES,
   timeShown,
+  viewportSettled,
+  watchViewport,
 } from './fault_support';
-import { type Fixture, SMALL_BANK, serveSmallBank, tapAnswer, watch } from './support';
+import { type Fixture, SMALL_BANK, serveSmallBank, tap, tapAnswer, watch } from './support';
 
 /**
  * The fault matrix: one row per failure, each played in Chromium against the production build, each
@@ -162,7 +164,7 @@ async function questionOnScreen(page: Page, category: Category): Promise<Questio
 /** Answers the question on screen wrongly; returns the wrong-answer dialog it should bring. */
 async function answerWrong(page: Page, c: Record<string, string>, category: Category) {
   const q = await questionOnScreen(page, category);
-  await tapAnswer(page, q.answer[1]!);
+  await tapAnswer(page, q.answer[1]!, 'stopped');
   return {
     kind: 'error',
     title: `${q.question}\n${c.tob ?? ''} [${q.answer[1]}] ${c.wrong ?? ''} !!`,
@@ -196,9 +198,12 @@ async function tour(page: Page, seen: Fixture, log: RowLog, t: Tour): Promise<vo
   );
   const text = t.text;
   if (text) {
-    await page.route('**/assets/jsons/text.json', (route) =>
-      route.fulfill({ status: text.status ?? 200, contentType: 'application/json', body: text.body }),
-    );
+    // The first screen is checked before its next rebuild: the viewport's own rebuild comes first.
+    await watchViewport(page);
+    await page.route('**/assets/jsons/text.json', async (route) => {
+      await viewportSettled(page);
+      await route.fulfill({ status: text.status ?? 200, contentType: 'application/json', body: text.body });
+    });
   }
   if (t.stored) {
     await page.addInitScript((entries) => {
@@ -234,24 +239,24 @@ async function tour(page: Page, seen: Fixture, log: RowLog, t: Tour): Promise<vo
 
   await home(() => page.goto(`/?${t.query ?? QUIET_ADS}`), true);
   // The Home item of home only clicks; so does the Setting item of settings.
-  await page.getByTestId('nav-home').tap();
+  await tap(page.getByTestId('nav-home'), 'stopped');
   await visit(
     'setting',
-    () => page.getByTestId('nav-setting').tap(),
+    () => tap(page.getByTestId('nav-setting'), 'stopped'),
     (c, banner) => settingWanted(c, settings('setting'), banner),
     () => settingView(page),
   );
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'), 'stopped');
   // Home's two items and the Setting item of settings each start a click.
   const clicks = sounds.click
     ? 2 * Number(settings('home').soundOn) + Number(settings('setting').soundOn)
     : 0;
   await log.settle('click sounds of home and settings', () => soundPlays(page), clicks);
-  await home(() => page.getByTestId('nav-home').tap());
+  await home(() => tap(page.getByTestId('nav-home'), 'stopped'));
 
   const first = ownCategory(bank, copies('home').category1 ?? '');
   const limit = settings('game').timeLimit;
-  await page.getByTestId('category-card').first().tap();
+  await tap(page.getByTestId('category-card').first(), 'stopped');
   await enter('game', first === null);
   // The banner's arrival rebuilds the game well before its first tick.
   await advance(page);
@@ -277,7 +282,7 @@ async function tour(page: Page, seen: Fixture, log: RowLog, t: Tour): Promise<vo
 
   await visit(
     'end',
-    () => page.getByTestId('result-dialog-button').tap(),
+    () => tap(page.getByTestId('result-dialog-button'), 'stopped'),
     (c, banner) => endWanted(c, first?.catName ?? '', banner),
     () => endView(page),
   );
@@ -288,17 +293,17 @@ async function tour(page: Page, seen: Fixture, log: RowLog, t: Tour): Promise<vo
     loaded,
   );
   await home(async () => {
-    await page.getByTestId('nav-home').tap();
+    await tap(page.getByTestId('nav-home'), 'stopped');
     if (ads.interstitial === 'shown') {
       await expect(page.getByTestId('test-ad-fullscreen')).toHaveAttribute('data-format', 'interstitial');
-      await page.getByTestId('test-ad-close').tap();
+      await tap(page.getByTestId('test-ad-close'), 'stopped');
     }
   });
   await log.settle('no full-screen ad', () => page.getByTestId('test-ad-fullscreen').count(), 0);
 
   // The game plays on: a game of the second card.
   const second = ownCategory(bank, copies('home').category2 ?? '');
-  await page.getByTestId('category-card').nth(1).tap();
+  await tap(page.getByTestId('category-card').nth(1), 'stopped');
   await enter('game', second === null);
   await advance(page);
   await log.settle('next game', () => gameFacts(page, second, false), gameWanted(copies('game'), second));
@@ -444,10 +449,10 @@ const animals = SMALL_BANK.animals as Category;
 
 /** Starts a game of the first card and checks it at its first second. */
 async function gameAt(page: Page, log: RowLog, countdown: string): Promise<void> {
-  await page.getByTestId('nav-home').tap();
+  await tap(page.getByTestId('nav-home'), 'stopped');
   await advance(page);
   await log.settle('home before the game', () => homeView(page), homeWanted(HOME_COPIES, true));
-  await page.getByTestId('category-card').first().tap();
+  await tap(page.getByTestId('category-card').first(), 'stopped');
   await log.settle(
     `game at ${countdown}`,
     () => gameFacts(page, animals, true),
@@ -458,7 +463,8 @@ async function gameAt(page: Page, log: RowLog, countdown: string): Promise<void>
 const storageRows: Row[] = [
   {
     name: 'storage disabled (every call throws)',
-    expected: 'defaults everywhere; switches and time still change the settings screen; page errors 8',
+    expected:
+      'defaults at first; the choices hold in memory: the game runs 01: 00, a new settings screen shows them; page errors 0',
     async run(page, seen, log) {
       await serveSmallBank(page);
       await page.addInitScript(() => {
@@ -472,11 +478,11 @@ const storageRows: Row[] = [
       await page.goto(`/?${QUIET_ADS}`);
       await advance(page);
       await log.settle('home', () => homeView(page), homeWanted(HOME_COPIES, true));
-      await page.getByTestId('nav-setting').tap();
+      await tap(page.getByTestId('nav-setting'), 'stopped');
       await advance(page);
       await log.settle('settings', () => settingView(page), settingWanted(SETTING_COPIES, defaults, true));
-      await page.getByTestId('switch-sound').tap();
-      await page.getByTestId('switch-sound-game').tap();
+      await tap(page.getByTestId('switch-sound'), 'stopped');
+      await tap(page.getByTestId('switch-sound-game'), 'stopped');
       await page.getByTestId('time-select').selectOption('60');
       await advance(page);
       const changed = { timeLimit: 60n, soundOn: false, soundGameOn: false, failed: false };
@@ -485,18 +491,18 @@ const storageRows: Row[] = [
         () => settingView(page),
         settingWanted(SETTING_COPIES, changed, true),
       );
-      // Two loads failed, and each write fails to obtain the store as they did.
-      await log.settle('page errors after three writes', async () => seen.errors.length, 5);
-      await gameAt(page, log, '00: 30');
+      // The page holds its settings in memory: nothing fails, and the choices reach later screens.
+      await log.settle('page errors after three writes', async () => seen.errors.length, 0);
+      await gameAt(page, log, '01: 00');
       log.playedOn = 'four cards';
-      await page.getByTestId('nav-setting').tap();
+      await tap(page.getByTestId('nav-setting'), 'stopped');
       await advance(page);
       await log.settle(
         'a new settings screen',
         () => settingView(page),
-        settingWanted(SETTING_COPIES, defaults, true),
+        settingWanted(SETTING_COPIES, changed, true),
       );
-      await log.settle('page errors', async () => seen.errors.length, 8);
+      await log.settle('page errors', async () => seen.errors.length, 0);
     },
   },
   {
@@ -521,21 +527,21 @@ const storageRows: Row[] = [
       const old = { timeLimit: 60n, soundOn: true, soundGameOn: true, failed: false };
       const picked = { timeLimit: 120n, soundOn: false, soundGameOn: true, failed: false };
       const openSettings = async (label: string, wanted: SettingsOutcome) => {
-        await page.getByTestId('nav-setting').tap();
+        await tap(page.getByTestId('nav-setting'), 'stopped');
         await advance(page);
         await log.settle(label, () => settingView(page), settingWanted(SETTING_COPIES, wanted, true));
       };
       await page.goto(`/?${QUIET_ADS}`);
       await openSettings('settings with the stored values', old);
       await page.getByTestId('time-select').selectOption('120');
-      await page.getByTestId('switch-sound').tap();
+      await tap(page.getByTestId('switch-sound'), 'stopped');
       await advance(page);
       await log.settle(
         'settings after the changes',
         () => settingView(page),
         settingWanted(SETTING_COPIES, picked, true),
       );
-      await page.getByTestId('nav-home').tap();
+      await tap(page.getByTestId('nav-home'), 'stopped');
       await openSettings('a new settings screen', picked);
       await gameAt(page, log, '02: 00');
       await log.settle(
@@ -678,17 +684,17 @@ const adRows: Row[] = [
       });
       // The failures ran in a row with no fifth attempt; a second end screen loads its own.
       const general1 = SMALL_BANK.general1 as Category;
-      await tapAnswer(page, (await questionOnScreen(page, general1)).answer[1]!);
-      await page.getByTestId('result-dialog-button').tap();
+      await tapAnswer(page, (await questionOnScreen(page, general1)).answer[1]!, 'stopped');
+      await tap(page.getByTestId('result-dialog-button'), 'stopped');
       await advance(page);
       await log.settle(
         'second end screen loads',
         async () => count(seen.lines, /^InterstitialAd\(.+\) loaded$/),
         1,
       );
-      await page.getByTestId('nav-setting').tap();
+      await tap(page.getByTestId('nav-setting'), 'stopped');
       await expect(page.getByTestId('test-ad-fullscreen')).toHaveAttribute('data-format', 'interstitial');
-      await page.getByTestId('test-ad-close').tap();
+      await tap(page.getByTestId('test-ad-close'), 'stopped');
       await log.settle('settings under the ad', () => page.getByTestId('setting-screen').count(), 1);
       await log.settle('failures', async () => count(seen.lines, /^InterstitialAd failed to load: /), 4);
       await log.settle('page errors', async () => seen.errors.length, 0);

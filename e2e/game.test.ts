@@ -1,9 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  allLinesIn,
+  answerCard,
   currentQuestion,
+  liveScreenObjects,
   openHome,
   serveSmallBank,
+  soundPlays,
   startCategory,
+  tap,
   tapRight,
   tapWrong,
   watch,
@@ -12,7 +17,7 @@ import {
 const dialog = (page: Page) => page.getByTestId('result-dialog');
 
 async function closeDialog(page: Page) {
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await expect(dialog(page)).toHaveCount(0);
 }
 
@@ -66,7 +71,7 @@ test('a double tap on the right answer scores one point and opens one dialog', a
   await openHome(page);
   await startCategory(page);
   const question = await currentQuestion(page);
-  const card = page.getByTestId('answer-card').filter({ hasText: new RegExp(`^${question.answer[0]}$`) });
+  const card = answerCard(page, question.answer[0]!);
   await card.evaluate((el) => {
     (el as HTMLElement).click();
     (el as HTMLElement).click();
@@ -96,12 +101,10 @@ test('50:50 hides two wrong answers and keeps the grid in place', async ({ page 
   const before = await page
     .getByTestId('answer-slot')
     .evaluateAll((slots) => slots.map((s) => s.getBoundingClientRect().toJSON()));
-  await page.getByTestId('lifeline-fifty').tap();
+  await tap(page.getByTestId('lifeline-fifty'));
   await expect(page.getByTestId('answer-card')).toHaveCount(2);
   await expect(page.getByTestId('lifeline-fifty')).toHaveCount(0);
-  await expect(page.getByTestId('answer-card').filter({ hasText: String(question.answer[0]) })).toHaveCount(
-    1,
-  );
+  await expect(answerCard(page, question.answer[0]!)).toHaveCount(1);
   const after = await page
     .getByTestId('answer-slot')
     .evaluateAll((slots) => slots.map((s) => s.getBoundingClientRect().toJSON()));
@@ -112,7 +115,7 @@ test('answer twice keeps the player on the question after a wrong answer', async
   await openHome(page);
   await startCategory(page);
   const question = await currentQuestion(page);
-  await page.getByTestId('lifeline-twice').tap();
+  await tap(page.getByTestId('lifeline-twice'));
   await expect(page.getByTestId('lifeline-twice')).toHaveCount(0);
   await tapWrong(page);
   await closeDialog(page);
@@ -127,7 +130,7 @@ test('skip moves on without scoring and is gone for the rest of the game', async
   await openHome(page);
   await startCategory(page);
   const first = await currentQuestion(page);
-  await page.getByTestId('lifeline-skip').tap();
+  await tap(page.getByTestId('lifeline-skip'));
   await expect(page.getByTestId('question')).not.toHaveText(first.question);
   await expect(page.getByTestId('lifeline-skip')).toHaveCount(0);
   await expect(page.getByTestId('score')).toHaveText('0 คะแนน');
@@ -144,9 +147,9 @@ test('leaving the end screen shows a loaded interstitial over the new page', asy
   await expect
     .poll(() => seen.lines.some((l) => l.startsWith('InterstitialAd(') && l.endsWith(' loaded')))
     .toBe(true);
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('test-ad-fullscreen')).toHaveAttribute('data-format', 'interstitial');
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   expect(seen.lines).toContain('======= fullAds Admob =======');
   expect(seen.lines).toContain('ad onAdShowedFullScreenContent.');
@@ -157,28 +160,32 @@ test('leaving the end screen shows a loaded interstitial over the new page', asy
 
 test('with every interstitial failing, four loads run and leaving warns', async ({ page }) => {
   const seen = watch(page);
+  const failures = () => seen.lines.filter((l) => l.startsWith('InterstitialAd failed to load: '));
+  const warning = 'Warning: attempt to show interstitial before loaded.';
+  // Time flows as usual, and the test can later jump far past every ad delay.
+  await page.clock.install();
   await openHome(page, 'adFail=appopen,interstitial&adDelay=20');
   await startCategory(page, 1);
   await tapWrong(page, 'general1');
   await closeDialog(page);
-  await expect
-    .poll(() => seen.lines.filter((l) => l.startsWith('InterstitialAd failed to load: ')))
-    .toHaveLength(4);
-  await page.getByTestId('nav-home').tap();
+  await expect.poll(failures).toHaveLength(4);
+  await tap(page.getByTestId('nav-home'));
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  expect(seen.lines.at(-1)).toBe('Warning: attempt to show interstitial before loaded.');
-  await page.waitForTimeout(200);
-  expect(seen.lines.filter((l) => l.startsWith('InterstitialAd failed to load: '))).toHaveLength(4);
+  // Other screens write their own lines meanwhile (home's banner), so the warning is looked for, not
+  // read off the end.
+  await expect.poll(() => seen.lines).toContain(warning);
+  expect(seen.lines.indexOf(warning)).toBeGreaterThan(seen.lines.lastIndexOf(failures()[3]!));
+  // A minute of page time: a fifth load, were one due, would have come and failed by now.
+  await page.clock.runFor(60_000);
+  await allLinesIn(page, seen);
+  expect(failures()).toHaveLength(4);
 });
-
-const soundPlays = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __quiz: { soundPlays(): number } }).__quiz.soundPlays());
 
 test('settings persist across a reload and the next game follows them', async ({ page }) => {
   await openHome(page);
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('switch-sound-state')).toHaveText('เปิด');
-  await page.getByTestId('switch-sound').tap();
+  await tap(page.getByTestId('switch-sound'));
   await expect(page.getByTestId('switch-sound')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('switch-sound-state')).toHaveText('ปิด');
   await page.getByTestId('time-select').selectOption('60');
@@ -194,18 +201,23 @@ test('settings persist across a reload and the next game follows them', async ({
 
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('nav-setting').tap();
+  await tap(page.getByTestId('nav-setting'));
   await expect(page.getByTestId('time-select')).toHaveValue('60');
   await expect(page.getByTestId('switch-sound')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('switch-sound-game')).toHaveAttribute('aria-checked', 'true');
 
-  await page.getByTestId('nav-home').tap();
-  // Give the sounds time to load, so a click would be counted if one were played.
-  await page.waitForTimeout(300);
+  await tap(page.getByTestId('nav-home'));
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // A covered screen is let go only once the work it started is done, a click it plays included: once
+  // the settings screen is gone, its click (were one played) is counted.
+  await expect.poll(() => liveScreenObjects(page)).toBe(1);
+  // Home applies its stored setting (a step on a store already loaded) before its banner's timer comes.
+  await expect(page.getByTestId('banner-slot')).toBeVisible();
   const beforeCard = await soundPlays(page);
   await startCategory(page);
   await expect(page.getByTestId('countdown')).toHaveText('01: 00');
-  await page.waitForTimeout(300);
+  // The same for home's click on the card: once home is let go it would have been counted.
+  await expect.poll(() => liveScreenObjects(page)).toBe(1);
   expect(await soundPlays(page)).toBe(beforeCard);
   await tapRight(page);
   await expect.poll(() => soundPlays(page)).toBe(beforeCard + 1);
@@ -217,15 +229,16 @@ test('back is refused on the game and end screens, and closes a dialog without i
   const seen = watch(page);
   await openHome(page);
   await startCategory(page);
-  await page.getByTestId('question').tap();
+  await tap(page.getByTestId('question'));
   await page.goBack();
   await expect(page.getByTestId('game-screen')).toBeVisible();
   await tapWrong(page);
   await expect(dialog(page)).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('end-screen')).toBeVisible();
+  await allLinesIn(page, seen);
   expect(seen.lines).not.toContain('OnClcik Wrong');
-  await page.getByTestId('end-score').tap();
+  await tap(page.getByTestId('end-score'));
   await page.goBack();
   await expect(page.getByTestId('end-screen')).toBeVisible();
 });
@@ -233,7 +246,7 @@ test('back is refused on the game and end screens, and closes a dialog without i
 test('the console lines of a whole run are the ones the game defines', async ({ page }) => {
   const seen = watch(page);
   await page.goto('/?adDelay=20');
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('banner-slot')).toBeVisible();
   await startCategory(page);
   await expect(page.getByTestId('banner-slot')).toBeVisible();
@@ -243,11 +256,12 @@ test('the console lines of a whole run are the ones the game defines', async ({ 
   }
   await expect(page.getByTestId('banner-slot')).toBeVisible();
   await expect.poll(() => seen.lines.filter((l) => l.endsWith(' loaded'))).toHaveLength(1);
-  await page.getByTestId('nav-home').tap();
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('nav-home'));
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('banner-slot')).toBeVisible();
   await expect.poll(() => seen.lines.filter((l) => l.endsWith(' loaded'))).toHaveLength(2);
   const interstitial = 'InterstitialAd(ca-app-pub-3940256099942544/1033173712)';
+  await allLinesIn(page, seen);
   expect([...seen.lines].sort()).toEqual(
     [
       '[========= This is Android =========]',

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, startCategory, tapAnswer, watch } from './support';
+import { openHome, startCategory, tap, tapAnswer, waitForOfflineReady, watch } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -26,20 +26,8 @@ async function questionOnScreen(page: Page): Promise<BankQuestion> {
 }
 
 async function closeDialog(page: Page): Promise<void> {
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await expect(page.getByTestId('result-dialog')).toHaveCount(0);
-}
-
-/** Waits until the worker controls the page and its install (the precache) has completed. */
-async function waitForOfflineReady(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return navigator.serviceWorker.controller !== null && registration?.active?.state === 'activated';
-      }),
-    )
-    .toBe(true);
 }
 
 test('after one visit online, a whole game plays with the network off', async ({ page, context }) => {
@@ -64,7 +52,7 @@ test('after one visit online, a whole game plays with the network off', async ({
     await closeDialog(page);
   }
   const skipped = await page.getByTestId('question').textContent();
-  await page.getByTestId('lifeline-skip').tap();
+  await tap(page.getByTestId('lifeline-skip'));
   await expect(page.getByTestId('question')).not.toHaveText(skipped!);
   const last = await questionOnScreen(page);
   await tapAnswer(page, String(last.answer[1]));
@@ -142,12 +130,26 @@ test('a new version waits while a game is played and is taken on at the next sta
     const waiting = () =>
       page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
     await expect.poll(waiting).toBe(true);
-    // Mid-game nothing changes: no reload, the same question, the answers still taken.
-    await page.waitForTimeout(500);
-    expect(loads).toBe(1);
+    // From here on the page notes every step of the waiting worker and any change of its controller.
+    await page.evaluate(async () => {
+      const noted: string[] = [];
+      (window as unknown as { __workerSteps: string[] }).__workerSteps = noted;
+      const registration = await navigator.serviceWorker.getRegistration();
+      const worker = registration!.waiting!;
+      noted.push(worker.state);
+      worker.addEventListener('statechange', () => noted.push(worker.state));
+      navigator.serviceWorker.addEventListener('controllerchange', () => noted.push('controllerchange'));
+    });
+    // Mid-game nothing changes: the answer is taken on the same page, the new version still waits.
     await expect(question).toHaveText(asked!);
     await tapAnswer(page, String((await questionOnScreen(page)).answer[0]));
     await expect(page.getByTestId('result-dialog')).toHaveAttribute('data-kind', 'success');
+    await tap(page.getByTestId('result-dialog-button'));
+    await expect(question).not.toHaveText(asked!);
+    expect(
+      await page.evaluate(() => (window as unknown as { __workerSteps?: string[] }).__workerSteps),
+    ).toEqual(['installed']);
+    expect(loads).toBe(1);
     expect(await waiting()).toBe(true);
 
     // The next start: the waiting version is activated before the first screen, with one reload.

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { watch } from './support';
+import { answerCard, tap, tapAnswer, watch } from './support';
 
 /** Content is data: texts that look like markup must reach the player as the characters they are. */
 const MARKUP = {
@@ -80,17 +80,17 @@ test('markup in the question bank and the text table shows as text and never run
   );
   await page.goto('/?adFail=appopen&adDelay=0');
   await expect(page.getByTestId('screen-title')).toHaveText(MARKUP.title);
-  await page.getByTestId('category-card').first().tap();
+  await tap(page.getByTestId('category-card').first());
 
   await expect(page.getByTestId('question')).toHaveText(MARKUP.question);
   await expect(page.getByTestId('screen-subtitle')).toHaveText(MARKUP.catName);
-  await expect(page.getByTestId('answer-card').filter({ hasText: MARKUP.answer })).toHaveCount(1);
-  await page.getByTestId('answer-card').filter({ hasText: MARKUP.answer }).tap();
+  await expect(answerCard(page, MARKUP.answer)).toHaveCount(1);
+  await tapAnswer(page, MARKUP.answer);
   await expect(page.getByTestId('result-dialog-title')).toHaveText(MARKUP.question);
   await expect(page.getByTestId('result-dialog-description')).toHaveText(
     `${SHIPPED_TEXT.th.bok} : ${MARKUP.answer}\n${MARKUP.detail}`,
   );
-  await page.getByTestId('result-dialog-button').tap();
+  await tap(page.getByTestId('result-dialog-button'));
   await expect(page.getByTestId('screen-subtitle')).toHaveText(MARKUP.catName);
 
   const made = await page.evaluate(() => (window as unknown as { __made: string[] }).__made);
@@ -103,6 +103,7 @@ test('markup in the question bank and the text table shows as text and never run
 });
 
 test('a whole game with the test ad network asks nothing of any other origin', async ({ page, baseURL }) => {
+  const seen = watch(page);
   const origin = new URL(baseURL!).origin;
   const elsewhere: string[] = [];
   let requests = 0;
@@ -121,28 +122,38 @@ test('a whole game with the test ad network asks nothing of any other origin', a
   await page.goto('/?adDelay=0');
   // The app-open ad covers home; close it.
   await expect(page.getByTestId('test-ad-fullscreen')).toBeVisible();
-  await page.getByTestId('test-ad-close').tap();
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('category-card').first()).toHaveAttribute('data-category-key', 'animals');
-  await page.getByTestId('category-card').first().tap();
+  await tap(page.getByTestId('category-card').first());
   await expect(page.getByTestId('answer-card')).toHaveCount(4);
-  for (let i = 0; i < 3; i++) {
+  const answerOnScreen = async (entry: 0 | 1) => {
     const text = await page.getByTestId('question').textContent();
-    const right = String(bank.animals!.listgame.find((q) => q.question === text)!.answer[0]);
-    await page.getByTestId('answer-card').filter({ hasText: right }).first().tap();
-    await page.getByTestId('result-dialog-button').tap();
+    return bank.animals!.listgame.find((q) => q.question === text)!.answer[entry]!;
+  };
+  const closeDialog = async () => {
+    await tap(page.getByTestId('result-dialog-button'));
+    await expect(page.getByTestId('result-dialog')).toHaveCount(0);
+  };
+  for (let i = 0; i < 3; i++) {
+    await tapAnswer(page, await answerOnScreen(0));
+    await expect(page.getByTestId('result-dialog')).toHaveAttribute('data-kind', 'success');
+    await closeDialog();
   }
-  await page.getByTestId('lifeline-skip').tap();
-  const text = await page.getByTestId('question').textContent();
-  const wrong = String(bank.animals!.listgame.find((q) => q.question === text)!.answer[1]);
-  await page.getByTestId('answer-card').filter({ hasText: wrong }).first().tap();
-  await page.getByTestId('result-dialog-button').tap();
+  const skipped = await page.getByTestId('question').textContent();
+  await tap(page.getByTestId('lifeline-skip'));
+  await expect(page.getByTestId('question')).not.toHaveText(skipped!);
+  await tapAnswer(page, await answerOnScreen(1));
+  await expect(page.getByTestId('result-dialog')).toHaveAttribute('data-kind', 'error');
+  await closeDialog();
   await expect(page.getByTestId('end-score')).toHaveText('3 คะแนน');
   // Leaving the end screen shows the interstitial once it has loaded.
   await expect(page.getByTestId('banner-slot')).toBeVisible();
-  await page.getByTestId('nav-setting').tap();
-  if (await page.getByTestId('test-ad-fullscreen').isVisible()) await page.getByTestId('test-ad-close').tap();
+  await expect.poll(() => seen.lines.some((l) => /^InterstitialAd\(.+\) loaded$/.test(l))).toBe(true);
+  await tap(page.getByTestId('nav-setting'));
+  await expect(page.getByTestId('test-ad-fullscreen')).toHaveAttribute('data-format', 'interstitial');
+  await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('setting-screen')).toBeVisible();
-  await page.getByTestId('nav-home').tap();
+  await tap(page.getByTestId('nav-home'));
   await expect(page.getByTestId('home-screen')).toBeVisible();
 
   expect(requests).toBeGreaterThan(5);

@@ -1,24 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { FIRST_SCREEN_LIMIT_MS } from '../src/platform/web/start_guard';
-import { openHome, startCategory, watch } from './support';
+import { openHome, startCategory, waitForOfflineReady, watch } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
 const MAIN_SCRIPT = String.raw`/static/index-[^/]+\.js$`;
 const BANK_FILE = String.raw`/assets/jsons/game\.json$`;
-
-/** Waits until the worker controls the page and its install (the precache) has completed. */
-async function waitForOfflineReady(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return navigator.serviceWorker.controller !== null && registration?.active?.state === 'activated';
-      }),
-    )
-    .toBe(true);
-}
 
 /** Puts `body` in place of every cached copy of the file whose path matches; returns how many. */
 function damageCachedCopy(page: Page, path: string, body: string, type: string): Promise<number> {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { watch } from './support';
+import { countdownText } from '../test_support/models/countdown';
+import { tap as playerTap, watch } from './support';
 
 /**
  * Many games in one page, under the test clock: categories, lifelines, right and wrong answers,
@@ -120,23 +121,17 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     clockCalls++;
     return page.clock.runFor(ms);
   };
-  const tap = (testId: string) => page.getByTestId(testId).tap();
-  const closeInterstitial = async () => {
-    if ((await page.getByTestId('test-ad-fullscreen').count()) > 0) {
-      await page.getByTestId('test-ad-close').tap();
-      tally.interstitials++;
-    }
-  };
+  // The clock stands still, so the moment a tap after a change of page would be dropped is run through.
+  const tap = (testId: string) => playerTap(page.getByTestId(testId), 'stopped');
   const goHome = async () => {
     await tap('nav-home');
-    await closeInterstitial();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     // The category keys come with the text table.
     await expect(page.getByTestId('category-card').last()).not.toHaveAttribute('data-category-key', '');
   };
   const closeDialog = async () => {
     // Most dialogs close by their button, some by Escape (the close request a back press sends).
-    if (random.chance(0.8)) await page.getByTestId('result-dialog-button').tap();
+    if (random.chance(0.8)) await tap('result-dialog-button');
     else await page.keyboard.press('Escape');
     await expect(page.getByTestId('result-dialog')).toHaveCount(0);
   };
@@ -196,19 +191,19 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   async function answer(text: string): Promise<void> {
     const index = (await view(page)).cards.indexOf(text);
     expect(index, `card "${text}"`).toBeGreaterThanOrEqual(0);
-    await page.getByTestId('answer-card').nth(index).tap();
+    await playerTap(page.getByTestId('answer-card').nth(index), 'stopped');
   }
 
   async function playGame(): Promise<void> {
     const card = random.int(4);
     const key = (await page.getByTestId('category-card').nth(card).getAttribute('data-category-key'))!;
     const category = BANK[key]!;
-    await page.getByTestId('category-card').nth(card).tap();
+    await playerTap(page.getByTestId('category-card').nth(card), 'stopped');
     await expect(page.getByTestId('answer-card')).toHaveCount(4);
     tally.games++;
     // Before its first tick the first question shows the whole limit: the setting reached the game.
     const limit = settings.time;
-    const first = `${String(Math.trunc(limit / 60)).padStart(2, '0')}: ${String(limit % 60).padStart(2, '0')}`;
+    const first = countdownText(BigInt(limit), 0n);
     await holds('the game’s limit', async () => (await view(page)).countdown, first);
 
     let rights = random.int(5);
@@ -281,10 +276,14 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     await expect(page.getByTestId('end-screen')).toBeVisible();
     await expect(page.getByTestId('end-score')).toHaveText(`${score} คะแนน`);
     tally.endScreens++;
-    // Its interstitial loads on a timer of the test network.
+    // Its interstitial, asked for when the end screen was made, loads on a timer of the test network;
+    // once that has run, leaving shows it.
     await advance();
     await tap(random.chance(0.7) ? 'nav-home' : 'nav-setting');
-    await closeInterstitial();
+    await expect(page.getByTestId('test-ad-fullscreen')).toHaveAttribute('data-format', 'interstitial');
+    await tap('test-ad-close');
+    await expect(page.getByTestId('test-ad-fullscreen')).toHaveCount(0);
+    tally.interstitials++;
   }
 
   await page.goto('/?adFail=appopen&adDelay=0');

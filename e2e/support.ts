@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface Fixture {
   readonly lines: string[];
@@ -14,6 +14,29 @@ export function watch(page: Page): Fixture {
   page.on('pageerror', (error) => fixture.errors.push(error.message));
   return fixture;
 }
+
+/**
+ * Resolves once every console line the page wrote before this call has reached `fixture`: the page
+ * writes a marker of its own and the test waits for it. A check that a line did not come needs this.
+ */
+export async function allLinesIn(page: Page, fixture: Fixture): Promise<void> {
+  const marker = `-- all lines in ${Date.now()} ${Math.random()} --`;
+  await page.evaluate((line) => console.log(line), marker);
+  await expect.poll(() => fixture.lines.includes(marker)).toBe(true);
+  fixture.lines.splice(fixture.lines.indexOf(marker), 1);
+}
+
+interface QuizHooks {
+  liveScreenObjects(): number;
+  soundPlays(): number;
+}
+const hook = (page: Page, name: keyof QuizHooks): Promise<number> =>
+  page.evaluate((n) => (window as unknown as { __quiz: QuizHooks }).__quiz[n](), name);
+
+/** Screen objects not yet let go: a covered screen is let go once the work it started is done. */
+export const liveScreenObjects = (page: Page): Promise<number> => hook(page, 'liveScreenObjects');
+/** Sounds started since the page opened. */
+export const soundPlays = (page: Page): Promise<number> => hook(page, 'soundPlays');
 
 /** A small bank served in place of the shipped one, so whole games are short and answers known. */
 export const SMALL_BANK = {
@@ -60,11 +83,46 @@ export async function currentQuestion(
   return question;
 }
 
-export async function tapAnswer(page: Page, answer: string | number): Promise<void> {
-  await page
-    .getByTestId('answer-card')
-    .filter({ hasText: new RegExp(`^${answer}$`) })
-    .tap();
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The answer card that reads exactly `answer`: a card whose text merely contains it is another card. */
+export function answerCard(page: Page, answer: string | number): Locator {
+  return page.getByTestId('answer-card').filter({ hasText: new RegExp(`^${escapeRegExp(String(answer))}$`) });
+}
+
+/** How a test runs the page's clock: in real time, or stopped until the test runs it on. */
+export type TestClock = 'real' | 'stopped';
+
+/**
+ * Lets pass the moment in which the game takes a tap for the second half of a double tap (300 ms
+ * after a tap that opened a screen, a dialog or the next question): in real time by waiting until the
+ * page says a tap would count, on a stopped test clock (which event times follow) by running it on.
+ */
+export async function untilTapsCount(page: Page, clock: TestClock = 'real'): Promise<void> {
+  const dropsFor = () =>
+    page.evaluate(
+      () => (window as unknown as { __quiz?: { tapDropsFor(): number } }).__quiz?.tapDropsFor() ?? 0,
+    );
+  if (clock === 'stopped') {
+    const ms = await dropsFor();
+    if (ms > 0) await page.clock.runFor(Math.ceil(ms));
+    return;
+  }
+  await expect.poll(dropsFor, { intervals: [25] }).toBe(0);
+}
+
+/** A tap of the player's own, as a player makes it: not right on the heels of one that changed the page. */
+export async function tap(target: Locator, clock: TestClock = 'real'): Promise<void> {
+  await untilTapsCount(target.page(), clock);
+  await target.tap();
+}
+
+export async function tapAnswer(
+  page: Page,
+  answer: string | number,
+  clock: TestClock = 'real',
+): Promise<void> {
+  await tap(answerCard(page, answer), clock);
 }
 
 export async function tapRight(page: Page, category: keyof typeof SMALL_BANK = 'animals'): Promise<void> {
@@ -87,7 +145,19 @@ export async function openHome(page: Page, query = 'adFail=appopen&adDelay=50'):
 }
 
 export async function startCategory(page: Page, index = 0): Promise<void> {
-  await page.getByTestId('category-card').nth(index).tap();
+  await tap(page.getByTestId('category-card').nth(index));
   await expect(page.getByTestId('game-screen')).toBeVisible();
   await expect(page.getByTestId('answer-card')).toHaveCount(4);
+}
+
+/** Waits until the worker controls the page and its install (the precache) has completed. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return navigator.serviceWorker.controller !== null && registration?.active?.state === 'activated';
+      }),
+    )
+    .toBe(true);
 }

@@ -61,18 +61,32 @@ describe('category selection', () => {
   });
 
   it.each([
-    ['not JSON', 'nope', 'k'],
-    ['a top level that is a list', '[]', 'k'],
-    ['an unknown key', bank, 'other'],
-    ['the empty key', bank, ''],
-    ['an inherited name', bank, 'constructor'],
-    ['listgame not a list', '{"k": {"catName": "N", "listgame": {}}}', 'k'],
-    ['no listgame', '{"k": {"catName": "N"}}', 'k'],
-    ['an empty listgame', '{"k": {"catName": "N", "listgame": []}}', 'k'],
-    ['catName missing', '{"k": {"listgame": [1]}}', 'k'],
-    ['catName a number', '{"k": {"catName": 5, "listgame": [1]}}', 'k'],
-  ])('fails on %s', (_name, text, key) => {
-    expect(() => selectCategory(text, key)).toThrow();
+    ['not JSON', 'nope', 'k', SyntaxError, /./],
+    ['a top level that is a list', '[]', 'k', TypeError, /no category "k"/],
+    ['an unknown key', bank, 'other', TypeError, /no category "other"/],
+    ['the empty key', bank, '', TypeError, /no category ""/],
+    ['an inherited name', bank, 'constructor', TypeError, /no category "constructor"/],
+    ['a category that is no object', '{"k": [1]}', 'k', TypeError, /"k" is not an object/],
+    [
+      'listgame not a list',
+      '{"k": {"catName": "N", "listgame": {}}}',
+      'k',
+      TypeError,
+      /"listgame" .* not a list/,
+    ],
+    ['no listgame', '{"k": {"catName": "N"}}', 'k', TypeError, /"listgame" .* not a list/],
+    ['an empty listgame', '{"k": {"catName": "N", "listgame": []}}', 'k', RangeError, /"listgame" .* empty/],
+    ['catName missing', '{"k": {"listgame": [1]}}', 'k', TypeError, /"catName" .* not a text/],
+    ['catName a number', '{"k": {"catName": 5, "listgame": [1]}}', 'k', TypeError, /"catName" .* not a text/],
+  ])('fails on %s', (_name, text, key, kind, message) => {
+    let thrown: unknown;
+    try {
+      selectCategory(text, key);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(kind);
+    expect((thrown as Error).message).toMatch(message);
   });
 
   it('gives no answer text for a missing answer, so its slot stays empty', () => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { TEXT_KEYS } from '../platform/fake/fixtures';
+import { TEXT_KEYS } from '../../test_support/fixtures';
+import { modelReads } from '../../test_support/models/text_table';
 import { applyTextReads, type TextRead } from './text_table';
 
 /** A value that is not a text, of every JSON kind. */
@@ -53,21 +54,6 @@ const readList = fc.array(
   { maxLength: 16 },
 );
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** What a read list gives: the copies kept before the first key that is missing or not a text. */
-function expectedReads(document: unknown, reads: ReadonlyArray<readonly [string, boolean]>) {
-  const kept: Array<[string, string]> = [];
-  for (const [key, keep] of reads) {
-    const th = isObject(document) && Object.hasOwn(document, 'th') ? document.th : undefined;
-    const value = isObject(th) && Object.hasOwn(th, key) ? th[key] : undefined;
-    if (typeof value !== 'string') return { kept, fails: true };
-    if (keep) kept.push([key, value]);
-  }
-  return { kept, fails: false };
-}
-
 describe('reading a text table', () => {
   it('keeps exactly the texts read before the first faulty key, and throws a TypeError at it', () => {
     const seen = { whole: 0, cut: 0 };
@@ -78,7 +64,7 @@ describe('reading a text table', () => {
         const reads: TextRead[] = list.map(([key, keep]) =>
           keep ? [key, (value: string) => kept.push([key, value])] : [key],
         );
-        const expected = expectedReads(document, list);
+        const expected = modelReads(document, list);
         seen[expected.fails ? 'cut' : 'whole']++;
         if (expected.fails) expect(() => applyTextReads(document, reads)).toThrow(TypeError);
         else applyTextReads(document, reads);

@@ -1,5 +1,5 @@
 import { QuizScreen, type ScreenEnv } from '../screens/quiz_screen';
-import type { MyKivoApp } from '../screens/screen_descriptions';
+import { type MyKivoApp, MyKivoGame } from '../screens/screen_descriptions';
 import type { BuildContext } from '../toolkit/screen_object';
 import { BannerSlot } from '../widgets/banner_slot';
 import { bottomBarItems } from '../widgets/bottom_nav_bar';
@@ -43,6 +43,9 @@ export class HomeScreen extends QuizScreen {
     ]);
   }
 
+  /** What a category card opens: a new game of the card's category. */
+  readonly openGame = (categoryKey: string): void => this.env.push(new MyKivoGame(categoryKey));
+
   protected requestBanner(width: number): void {
     this._createAdmobAnchoredBanner(width);
   }
@@ -63,7 +66,12 @@ export class HomeScreen extends QuizScreen {
         subtitle={this.appTopName}
         gapAfterSubtitle={20}
         banner={<BannerSlot ad={this._loadedBanner} />}
-        items={bottomBarItems(this, { home: 'none', setting: 'setting' }, this.playSoundClick, this.env.push)}
+        items={bottomBarItems(
+          this,
+          { home: 'none', setting: 'setting' },
+          this.playSoundClick,
+          this.openNavTarget,
+        )}
       >
         <div class="category-grid">
           {CATEGORY_CAPTIONS.map((caption, i) => (
@@ -73,7 +81,7 @@ export class HomeScreen extends QuizScreen {
               caption={caption}
               categoryKey={keys[i]!}
               tapAction={this.playSoundClick}
-              push={this.env.push}
+              open={this.openGame}
               screenWidth={context.width}
             />
           ))}

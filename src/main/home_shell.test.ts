@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textTableJson } from '../platform/fake/fixtures';
+import { textTableJson } from '../../test_support/fixtures';
 import { homeShellMarkup } from './home_shell';
 
 describe('the home screen drawn into the page at build time', () => {

@@ -53,9 +53,9 @@ export async function main(): Promise<void> {
   await afterFirstFrameOrLoad(window);
   if (await startServiceWorker()) return;
   const platform = await createPlatform();
-  await startServices(platform);
   const root = document.getElementById('app')!;
   const app = new MyApp(platform, () => render(app.build(), root));
+  await startServices(platform, () => app.onFirstScreen);
   app.start();
   retireShellOnceTextsAreIn(platform.assets);
   // The other screens' code, fetched once home is up so that a tap on a card rarely waits for it. A
@@ -63,11 +63,14 @@ export async function main(): Promise<void> {
   void afterPageLoad(window)
     .then(() => Promise.all([app.routes.load(), platform.prefetch()]))
     .catch(() => {});
-  // Test hooks: live screen objects, pages pushed, sounds started.
+  // Test hooks: live screen objects, pages pushed, sounds started, taps dropped, back presses.
   (window as Window & { __quiz?: unknown }).__quiz = {
     liveScreenObjects: () => app.navigator.liveCount,
     pushes: () => app.navigator.depth,
     soundPlays: () => platform.audio.playCount,
+    // How long a tap now would still be taken for the second half of a double tap, in ms.
+    tapDropsFor: () => platform.taps.dropsFor(new Event('probe').timeStamp),
+    backPresses: () => platform.backKey.presses,
   };
 }
 

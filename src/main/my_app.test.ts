@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BANK_JSON, textTableJson } from '../../test_support/fixtures';
 import { createFakePlatform, flush } from '../platform/fake/fake_platform';
-import { BANK_JSON, textTableJson } from '../platform/fake/fixtures';
 import { GameScreen } from '../screens/game_screen';
+import { MyKivoGame, MyKivoSetting } from '../screens/screen_descriptions';
 import { SettingScreen } from '../screens/setting_screen';
 import * as laterScreens from './later_screens';
 import { MyApp } from './my_app';
@@ -40,6 +41,35 @@ async function setup() {
   const tap = (testId: string, index = 0) => find(testId, index).click();
   return { platform, code, app, tap, find };
 }
+
+/** Routes whose later screens' code has arrived. */
+async function loadedRoutes(): Promise<Routes> {
+  const routes = new Routes(() => Promise.resolve(laterScreens));
+  await routes.load();
+  return routes;
+}
+
+describe('the root', () => {
+  it('is on its first screen until a page is pushed over the first home screen', async () => {
+    const app = new MyApp(createFakePlatform(), () => {}, await loadedRoutes());
+    expect(app.onFirstScreen).toBe(true);
+    app.start();
+    expect(app.onFirstScreen).toBe(true);
+    app.push(new MyKivoSetting());
+    expect(app.onFirstScreen).toBe(false);
+  });
+
+  it('tells the tap guard of every page a screen pushes, not of the first one', async () => {
+    const platform = createFakePlatform();
+    const app = new MyApp(platform, () => {}, await loadedRoutes());
+    app.start();
+    expect(platform.taps.changes).toBe(0);
+    app.push(new MyKivoSetting());
+    app.push(new MyKivoGame('animals'));
+    expect(platform.taps.changes).toBe(2);
+    expect(app.navigator.depth).toBe(3);
+  });
+});
 
 describe('a push whose screen code has not arrived', () => {
   it('waits for the code, then pushes once; taps on the page left meanwhile push nothing', async () => {

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/platform';
 import { MyKivoApp, type ScreenDescription } from '../screens/screen_descriptions';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
+import { offerEmptySlotsTo } from '../widgets/banner_slot';
 import { Routes } from './routes';
 
 export const TASK_TITLE = 'เกมตอบคำถามหรรษา';
@@ -17,11 +18,16 @@ export class MyApp {
     onTopChanged: () => void,
     readonly routes: Routes = new Routes(),
   ) {
-    const push = (description: ScreenDescription) => this.push(description);
+    offerEmptySlotsTo(platform.ads.slotForecasts ?? null);
     this.navigator = new Navigator<ScreenDescription>({
-      create: (description) => routes.create(description, { platform, push }),
+      create: (description) => routes.create(description, { platform, push: this.push }),
       onTopChanged,
     });
+  }
+
+  /** True until a page is pushed over the first home screen (before start too). */
+  get onFirstScreen(): boolean {
+    return this.navigator.depth <= 1;
   }
 
   /** Installs the guard that refuses the back key on every screen, then shows the first home screen. */
@@ -34,10 +40,12 @@ export class MyApp {
    * Pushes at once when the screen's code is at hand. Otherwise the push happens when the code
    * arrives; the page it came from has been left as far as the player is concerned, so further pushes
    * from it meanwhile are not taken (a second tap must not open a second screen). A fetch that fails
-   * loses that one push and is reported; the next push fetches again.
+   * loses that one push and is reported; the next push fetches again. It is the one way a screen
+   * moves on, so the tap that asks for it has changed the page.
    */
-  private push(description: ScreenDescription): void {
+  readonly push = (description: ScreenDescription): void => {
     if (this.waitingPush) return;
+    this.platform.taps.pageChanged();
     if (this.routes.canCreate(description)) {
       this.navigator.push(description);
       return;
@@ -53,7 +61,7 @@ export class MyApp {
         this.platform.errors.report(error);
       },
     );
-  }
+  };
 
   build() {
     return <NavigatorView navigator={this.navigator} metrics={this.platform.metrics} />;

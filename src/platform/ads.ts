@@ -1,3 +1,5 @@
+import type { ComponentChild, ComponentChildren } from 'preact';
+
 /**
  * The client interface of the mobile ads service. Every call returns at once; outcomes arrive later
  * as callbacks on the UI thread. Implementations: the in-app test network, "none", and the native
@@ -69,7 +71,36 @@ export interface FullScreenLoadCallbacks {
   onAdFailedToLoad(error: AdError): void;
 }
 
+/** The shown screen's banner slot while it is empty: a mark at its place, and how it is built. */
+export interface EmptySlot {
+  /** An empty element where the slot will be, the last of the content column. */
+  readonly mark: HTMLElement;
+  /** The slot's view for a banner of `size`, with `banner` where the banner goes. */
+  readonly view: (size: AdSize, banner: ComponentChildren) => ComponentChild;
+}
+
+/**
+ * Where a service that must place its banner before it has loaded (a native view drawn over the
+ * page) learns where the slot will be: the shown screen offers its empty slot.
+ */
+export interface SlotForecasts {
+  /** Returns the function that withdraws the offer (the screen is no longer shown). */
+  offer(slot: EmptySlot): () => void;
+}
+
+/** The entry point to the ads consent choices that the consent rules require in some regions. */
+export interface PrivacyOptions {
+  /** Whether the entry point must be offered; false until known and when the consent flow failed. */
+  required(): Promise<boolean>;
+  /** Shows the privacy options form; settles once it has closed. */
+  show(): Promise<void>;
+}
+
 export interface AdsService {
+  /** Present when banner slots must be forecast before their banners load. */
+  readonly slotForecasts?: SlotForecasts;
+  /** Present when the service has consent choices the player can revisit. */
+  readonly privacyOptions?: PrivacyOptions;
   /** Starts the service; may throw at once when there is no service. */
   initialize(): Promise<unknown>;
   /** The anchored adaptive size for portrait and the given whole width, or null when none comes. */

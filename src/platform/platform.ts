@@ -119,6 +119,16 @@ export interface DialogKit {
   readonly isOpen: boolean;
 }
 
+/**
+ * The player's taps, as far as the game needs to know them: a tap that comes right after a tap that
+ * changed the page is the second half of a double tap, and would land on the new page, so it is
+ * dropped. The screens say which taps changed the page.
+ */
+export interface TapGuard {
+  /** The tap being handled opened a screen, a dialog or the next question (outside a tap: nothing). */
+  pageChanged(): void;
+}
+
 /** Where a failure of an asynchronous continuation ends up: reported, never shown to the player. */
 export interface AsyncErrorReporter {
   report(error: unknown): void;
@@ -135,6 +145,7 @@ export interface Platform {
   readonly backKey: BackKey;
   readonly sounds: SoundPoolFactory;
   readonly dialogs: DialogKit;
+  readonly taps: TapGuard;
   readonly ads: AdsService;
   readonly errors: AsyncErrorReporter;
   readonly adUnitIds: AdUnitIds;

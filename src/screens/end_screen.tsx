@@ -127,7 +127,7 @@ export class EndScreen extends QuizScreen {
         subtitle={this.widget.categoryName}
         gapAfterSubtitle={24}
         banner={<BannerSlot ad={this._loadedBanner} spacer={35} />}
-        items={bottomBarItems(this, { home: 'home', setting: 'setting' }, this.fullAds, this.env.push)}
+        items={bottomBarItems(this, { home: 'home', setting: 'setting' }, this.fullAds, this.openNavTarget)}
       >
         <p class="end-headline" data-testid="end-headline">
           {END_HEADLINE}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../platform/fake/screen_harness';
+import { mountScreen } from '../../test_support/screen_harness';
 import type { TextRun } from '../platform/isolated_text';
 import type { GameScreen } from './game_screen';
 import { MyKivoGame } from './screen_descriptions';

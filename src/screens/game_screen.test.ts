@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../../test_support/screen_harness';
 import { questionText } from '../content/question_bank';
-import { mountScreen } from '../platform/fake/screen_harness';
 import type { GameScreen } from './game_screen';
 import { MyKivoEnd, MyKivoGame } from './screen_descriptions';
 
@@ -38,7 +38,9 @@ describe('countdown', () => {
     [120, 0, '02: 00'],
     [180, 1, '02: 59'],
     [30, 31, '00: 59'],
-    [30, 91, '-01: 59'],
+    [30, 91, '-1: 59'],
+    [30, 631, '-10: 59'],
+    [0, 60, '-1: 00'],
   ])('reads limit %d, elapsed %d as "%s"', async (limit, elapsed, text) => {
     const { screen } = await startGame();
     screen.timeLimit = limit;
@@ -46,12 +48,18 @@ describe('countdown', () => {
     expect(screen.timerText).toBe(text);
   });
 
-  it('counts down from 01: 00 when "60" arrives before the first tick', async () => {
-    const game = await startGame({ stored: { settingTime: '"60"' } });
-    expect(game.screen.timerText).toBe('01: 00');
-    tick(game);
-    expect(game.screen.timerText).toBe('00: 59');
-  });
+  it.each([
+    ['"60"', '01: 00', '00: 59'],
+    ['"45"', '00: 45', '00: 44'],
+  ])(
+    'counts down from a stored %s that arrives before the first tick: %s, then %s',
+    async (stored, first, next) => {
+      const game = await startGame({ stored: { settingTime: stored } });
+      expect(game.screen.timerText).toBe(first);
+      tick(game);
+      expect(game.screen.timerText).toBe(next);
+    },
+  );
 
   it('jumps from 00: 27 to 00: 57 when "60" arrives after three ticks', async () => {
     const game = mountScreen<GameScreen>(new MyKivoGame('cat1'), { stored: { settingTime: '"60"' } });
@@ -62,16 +70,62 @@ describe('countdown', () => {
     expect(game.screen.timerText).toBe('00: 57');
   });
 
-  it('stops without a timeout when a late tick jumps past the limit, and stays answerable', async () => {
-    const game = await startGame();
-    tick(game, 28);
-    game.platform.timers.jump(5000);
-    game.platform.timers.advance(0);
-    expect(game.screen.secondsElapsed).toBe(33);
-    expect(game.platform.dialogs.current).toBeNull();
+  const timedOut = (game: { platform: { dialogs: { shown: Array<{ title: string }> } } }) =>
+    game.platform.dialogs.shown.filter((d) => d.title.startsWith('หมดเวลา !!\n')).length;
+
+  it.each([
+    ['a tick 8 s late at 25 s', {}, 25, 8000],
+    ['a tick that jumps from 29 to 31', {}, 29, 2000],
+    ['a stored limit of "0"', { settingTime: '"0"' }, 0, 0],
+    ['a stored limit of "-5"', { settingTime: '"-5"' }, 0, 0],
+  ])('times out exactly once after %s', async (_name, stored, ticks, lateMs) => {
+    const game = await startGame({ stored });
+    tick(game, ticks);
+    game.platform.timers.jump(lateMs);
+    tick(game);
+    expect(game.screen.secondsElapsed).toBe(-1);
+    expect(game.platform.dialogs.current?.title).toMatch(/^หมดเวลา !!\n/);
+    await game.settle();
+    expect(game.platform.sounds.played).toEqual(['assets/sounds/wrong.wav']);
     expect(game.platform.timers.liveCount).toBe(0);
-    game.screen.selectSlot(rightSlot(game.screen));
-    expect(game.screen.score).toBe(1);
+    game.platform.timers.jump(60_000);
+    tick(game, 60);
+    expect(timedOut(game)).toBe(1);
+    game.platform.dialogs.close('button');
+    expect(game.pushes).toEqual([new MyKivoEnd('Animals', 0)]);
+  });
+
+  it('times out at the next tick when the limit that arrives is already behind the count', async () => {
+    const game = mountScreen<GameScreen>(new MyKivoGame('cat1'), { stored: { settingTime: '"5"' } });
+    game.platform.timers.advance(10_000);
+    expect(timedOut(game)).toBe(0);
+    await game.settle();
+    tick(game);
+    expect(timedOut(game)).toBe(1);
+  });
+
+  type Mounted = Awaited<ReturnType<typeof startGame>>;
+  it.each([
+    [
+      'a save by answer-twice',
+      (game: Mounted) => {
+        game.screen.use2answer();
+        game.screen.selectSlot(wrongSlot(game.screen));
+        game.platform.dialogs.close();
+      },
+    ],
+    ['a right answer', (game: Mounted) => game.screen.selectSlot(rightSlot(game.screen))],
+    ['a wrong answer', (game: Mounted) => game.screen.selectSlot(wrongSlot(game.screen))],
+  ])('stays stopped after %s, late ticks too', async (_name, stop) => {
+    const game = await startGame();
+    tick(game, 10);
+    stop(game);
+    const dialogs = game.platform.dialogs.shown.length;
+    game.platform.timers.jump(120_000);
+    tick(game, 60);
+    expect(game.platform.dialogs.shown).toHaveLength(dialogs);
+    expect(game.screen.timerText).toBe('00: 31');
+    expect(game.platform.timers.liveCount).toBe(0);
   });
 
   it.each([['abc'], ['"45abc"'], ['"9223372036854775808"']])(
@@ -84,11 +138,6 @@ describe('countdown', () => {
       expect(game.platform.reportedErrors).toHaveLength(1);
     },
   );
-
-  it('allows a stored 45 seconds', async () => {
-    const game = await startGame({ stored: { settingTime: '"45"' } });
-    expect(game.screen.timerText).toBe('00: 45');
-  });
 });
 
 describe('answers', () => {
@@ -302,6 +351,29 @@ describe('lifelines', () => {
     game.screen.useNextAsk();
     tick(game);
     expect(game.screen.timerText).toBe('00: 29');
+  });
+});
+
+describe('taps that change the page', () => {
+  type Mounted = Awaited<ReturnType<typeof startGame>>;
+  it.each([
+    ['a right answer opens its dialog', (g: Mounted) => g.screen.selectSlot(rightSlot(g.screen)), 1],
+    ['a wrong answer opens its dialog', (g: Mounted) => g.screen.selectSlot(wrongSlot(g.screen)), 1],
+    [
+      'closing a dialog opens the next question',
+      (g: Mounted) => {
+        g.screen.selectSlot(rightSlot(g.screen));
+        g.platform.dialogs.close();
+      },
+      2,
+    ],
+    ['skip opens the next question', (g: Mounted) => g.screen.useNextAsk(), 1],
+    ['50:50 only hides answers', (g: Mounted) => g.screen.use2remove(), 0],
+    ['answer twice only arms', (g: Mounted) => g.screen.use2answer(), 0],
+  ])('%s', async (_name, act, changes) => {
+    const game = await startGame();
+    act(game);
+    expect(game.platform.taps.changes).toBe(changes);
   });
 });
 

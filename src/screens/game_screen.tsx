@@ -9,7 +9,7 @@ import {
   shuffle,
 } from '../content/question_bank';
 import { isolate } from '../platform/isolated_text';
-import type { PeriodicTimer } from '../platform/platform';
+import type { DialogOptions, PeriodicTimer } from '../platform/platform';
 import type { TimeLimit } from '../services/settings_store';
 import { loadSound, type PendingSoundId, SOUND_RIGHT, SOUND_WRONG } from '../services/sound_effects';
 import type { BuildContext } from '../toolkit/screen_object';
@@ -18,19 +18,14 @@ import { AssetText } from '../widgets/asset_text';
 import { BannerSlot } from '../widgets/banner_slot';
 import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { CountdownDisplay, countdownText } from './countdown';
+import { LifelineBar, twoWrongAnswers } from './lifelines';
 import { QuizScreen, type ScreenEnv } from './quiz_screen';
 import { MyKivoEnd, type MyKivoGame } from './screen_descriptions';
 
-export const LIFELINE_FIFTY = '50:50';
-export const LIFELINE_TWICE = 'ตอบ 2 ครั้ง';
-export const LIFELINE_SKIP = 'ข้าม';
 const TIMEOUT_PREFIX = 'หมดเวลา !!\n';
 const NEXT_LABEL = 'ถัดไป';
 const SUMMARY_LABEL = 'สรุปคะแนน';
-
-function pad2(text: string): string {
-  return text.padStart(2, '0');
-}
 
 /** One game: the category's questions, the current question and its answer order, score, lifelines. */
 export class GameScreen extends QuizScreen {
@@ -131,9 +126,12 @@ export class GameScreen extends QuizScreen {
   private onTick(timer: PeriodicTimer): void {
     this.setState(() => {
       this.secondsElapsed = timer.tick;
-      const past = BigInt(this.secondsElapsed) - BigInt(this.timeLimit);
-      if (past > 0n) timer.cancel();
-      else if (past === 0n) this.onTimeout();
+      // At or past the limit: a late tick (a page whose timers were paused) skips numbers, and a stored
+      // limit of 0 or less is past it from the first tick; either way the question times out, once.
+      if (BigInt(this.secondsElapsed) >= BigInt(this.timeLimit)) {
+        timer.cancel();
+        this.onTimeout();
+      }
     });
   }
 
@@ -143,12 +141,7 @@ export class GameScreen extends QuizScreen {
   }
 
   get timerText(): string {
-    // In whole integers throughout: a stored limit may be any signed 64-bit number.
-    const r = BigInt(this.timeLimit) - BigInt(this.secondsElapsed);
-    const minutes = r / 60n;
-    const seconds = ((r % 60n) + 60n) % 60n;
-    const minutesText = minutes < 0n ? `-${pad2(String(-minutes))}` : pad2(String(minutes));
-    return `${minutesText}: ${pad2(String(seconds))}`;
+    return countdownText(this.timeLimit, this.secondsElapsed);
   }
 
   changePageClick = async (): Promise<void> => {
@@ -187,6 +180,22 @@ export class GameScreen extends QuizScreen {
     return isolate(questionText(this.currentQuestion));
   }
 
+  /**
+   * Shows a result dialog. Its opening and its closing both change the page under the player's
+   * finger, so a tap that follows either at once is the rest of a double tap.
+   */
+  private showResult(options: DialogOptions): void {
+    const { taps } = this.platform;
+    this.platform.dialogs.show({
+      ...options,
+      onClosed: () => {
+        taps.pageChanged();
+        options.onClosed();
+      },
+    });
+    taps.pageChanged();
+  }
+
   private pushEnd(): void {
     this.env.push(new MyKivoEnd(this.categoryName, this.score));
   }
@@ -195,7 +204,7 @@ export class GameScreen extends QuizScreen {
     this.playSoundRight();
     this.setState(() => this.score++);
     this.cancelTimer();
-    this.platform.dialogs.show({
+    this.showResult({
       kind: 'success',
       title: this.questionTitle(),
       description: this.rightAnswerLine(),
@@ -224,7 +233,7 @@ export class GameScreen extends QuizScreen {
   onSelectWrong(chosen: string): void {
     this.playSoundWrong();
     this.cancelTimer();
-    this.platform.dialogs.show({
+    this.showResult({
       kind: 'error',
       title: `${this.questionTitle()}\n${isolate(this.tob)} [${isolate(chosen)}] ${isolate(this.wrong)} !!`,
       description: this.rightAnswerLine(),
@@ -242,7 +251,7 @@ export class GameScreen extends QuizScreen {
   onTimeout(): void {
     this.playSoundWrong();
     this.cancelTimer();
-    this.platform.dialogs.show({
+    this.showResult({
       kind: 'error',
       title: `${TIMEOUT_PREFIX}${this.questionTitle()}`,
       description: this.rightAnswerLine(),
@@ -262,10 +271,8 @@ export class GameScreen extends QuizScreen {
     if (this.dialogUp) return;
     void this.playSoundClick();
     const n = this.use2removeCount + 1;
-    const wrongAnswers = [1, 2, 3];
-    shuffle(wrongAnswers, this.platform.random.create());
-    this.removedFlags[wrongAnswers[0]!] = 1;
-    this.removedFlags[wrongAnswers[1]!] = 1;
+    // Written directly, before the state change that counts the use.
+    for (const answer of twoWrongAnswers(this.platform.random.create())) this.removedFlags[answer] = 1;
     this.setState(() => (this.use2removeCount = n));
   }
 
@@ -287,6 +294,7 @@ export class GameScreen extends QuizScreen {
         this.questionIndex = next;
         this.answerOrder = order;
       });
+      this.platform.taps.pageChanged();
       this.startTimeout();
     } else {
       this.pushEnd();
@@ -317,14 +325,6 @@ export class GameScreen extends QuizScreen {
 
   build(context: BuildContext) {
     this.frameStart(context.width);
-    const lifeline = (label: string, offered: boolean, testId: string, onTap: () => void) =>
-      offered ? (
-        <button type="button" class="lifeline" data-testid={testId} onClick={onTap}>
-          {label}
-        </button>
-      ) : (
-        <span class="lifeline-space" aria-hidden="true" />
-      );
     return (
       <ScreenFrame
         testId="game-screen"
@@ -338,25 +338,22 @@ export class GameScreen extends QuizScreen {
           this,
           { home: 'home', setting: 'setting' },
           this.changePageClick,
-          this.env.push,
+          this.openNavTarget,
         )}
       >
-        <div class="lifelines">
-          {lifeline(LIFELINE_FIFTY, this.use2removeCount === 0, 'lifeline-fifty', () => this.use2remove())}
-          {lifeline(LIFELINE_TWICE, this.use2answerState === 0, 'lifeline-twice', () => this.use2answer())}
-          {lifeline(LIFELINE_SKIP, this.useNextAskCount === 0, 'lifeline-skip', () => {
-            if (this.useNextAskCount === 0) this.useNextAsk();
-          })}
-        </div>
+        <LifelineBar
+          fifty={this.use2removeCount === 0 ? () => this.use2remove() : null}
+          twice={this.use2answerState === 0 ? () => this.use2answer() : null}
+          skip={
+            this.useNextAskCount === 0
+              ? () => {
+                  if (this.useNextAskCount === 0) this.useNextAsk();
+                }
+              : null
+          }
+        />
         <div class="status-row">
-          <span class="status-row__timer">
-            <svg class="timer-icon" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 1H9v2h6V1zm-4 13h2V8h-2v6zm8.03-6.61 1.42-1.42c-.43-.51-.9-.99-1.41-1.41l-1.42 1.42A8.96 8.96 0 0 0 12 4a9 9 0 1 0 9 9c0-2.12-.74-4.07-1.97-5.61zM12 20a7 7 0 1 1 0-14 7 7 0 0 1 0 14z" />
-            </svg>
-            <span data-testid="countdown" class="countdown">
-              {this.timerText}
-            </span>
-          </span>
+          <CountdownDisplay text={this.timerText} />
           <span class="status-row__score" data-testid="score">
             {`${this.score} `}
             <AssetText text={this.point} />

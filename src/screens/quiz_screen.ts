@@ -11,7 +11,8 @@ import {
 } from '../services/settings_store';
 import { loadSound, type PendingSoundId, playSound, SOUND_CLICK } from '../services/sound_effects';
 import { ScreenObject } from '../toolkit/screen_object';
-import type { ScreenDescription } from './screen_descriptions';
+import type { NavDestination } from '../widgets/bottom_nav_bar';
+import { MyKivoApp, MyKivoSetting, type ScreenDescription } from './screen_descriptions';
 
 /** What every screen object is handed: the platform and the one way to move on. */
 export interface ScreenEnv {
@@ -38,6 +39,10 @@ export abstract class QuizScreen extends ScreenObject {
   protected get platform(): Platform {
     return this.env.platform;
   }
+
+  /** What a bottom bar item opens: a new settings screen, or a new home screen. */
+  readonly openNavTarget = (target: NavDestination): void =>
+    this.env.push(target === 'setting' ? new MyKivoSetting() : new MyKivoApp());
 
   loadSoundClick(): PendingSoundId {
     return loadSound(this.platform.assets, this.soundPool, SOUND_CLICK);

@@ -2,9 +2,12 @@
 import fc from 'fast-check';
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TEXT_KEYS, textTable } from '../../test_support/fixtures';
+import { countdownText } from '../../test_support/models/countdown';
+import { screenSettings, timeShown } from '../../test_support/models/settings';
+import { decodedTable, screenCopies } from '../../test_support/models/text_table';
+import { CONTEXT, mountScreen } from '../../test_support/screen_harness';
 import { isJsonObject, JsonNumber, type JsonValue } from '../content/json_decoder';
-import { TEXT_KEYS, textTable } from '../platform/fake/fixtures';
-import { CONTEXT, mountScreen } from '../platform/fake/screen_harness';
 import type { GameScreen } from './game_screen';
 import type { QuizScreen } from './quiz_screen';
 import {
@@ -165,66 +168,10 @@ const description: fc.Arbitrary<ScreenDescription> = fc.oneof(
   fc.constantFrom(...CATEGORY_KEYS).map((key) => new MyKivoGame(key)),
 );
 
-// --- an independent model of what each screen makes of them ---
+// --- what each screen makes of them: the shared models, plus the bank ---
 
-const READS: Record<string, string> = {
-  home: 'appName appTopName button1 button2* button3 category1 category2 category3 category4',
-  game: 'appName appTopName* point tob bok right* wrong button1 button2* button3 category1* category2*',
-  end: 'appName appTopName* point* button1 button2* button3 category1* category2*',
-  setting:
-    'appName appTopName* appSetting soundButton soundGame seconds time button1 button2* button3 category1* category2* on off',
-};
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function tableOutcome(text: string | Error, screen: string) {
-  const copies: Record<string, string> = {};
-  let document: unknown;
-  try {
-    if (text instanceof Error) throw text;
-    document = JSON.parse(text);
-  } catch {
-    return { copies, failed: true };
-  }
-  for (const entry of READS[screen]!.split(' ')) {
-    const key = entry.replace('*', '');
-    const th = isObject(document) && Object.hasOwn(document, 'th') ? document.th : undefined;
-    const value = isObject(th) && Object.hasOwn(th, key) ? th[key] : undefined;
-    if (typeof value !== 'string') return { copies, failed: true };
-    if (!entry.endsWith('*')) copies[key] = value;
-  }
-  return { copies, failed: false };
-}
-
-function settingsOutcome(raw: Record<string, string>, screen: string) {
-  const keys =
-    screen === 'game' || screen === 'setting'
-      ? ['settingTime', 'settingSound', 'settingSoundGame']
-      : ['settingSound'];
-  const failed = { timeLimit: 30n, soundOn: true, soundGameOn: true, failed: true };
-  const values: Record<string, unknown> = {};
-  for (const key of keys) {
-    if (raw[key] === undefined) continue;
-    try {
-      values[key] = JSON.parse(raw[key]!);
-    } catch {
-      return failed;
-    }
-    if (typeof values[key] !== (key === 'settingTime' ? 'string' : 'boolean')) return failed;
-  }
-  let timeLimit = 30n;
-  if (typeof values.settingTime === 'string') {
-    if (!/^[+-]?\d+$/.test(values.settingTime)) return failed;
-    timeLimit = BigInt(values.settingTime);
-    if (timeLimit < -(2n ** 63n) || timeLimit >= 2n ** 63n) return failed;
-  }
-  return {
-    timeLimit,
-    soundOn: (values.settingSound as boolean | undefined) ?? true,
-    soundGameOn: (values.settingSoundGame as boolean | undefined) ?? true,
-    failed: false,
-  };
-}
 
 function bankHolds(text: string | Error, key: string): boolean {
   try {
@@ -240,15 +187,6 @@ function bankHolds(text: string | Error, key: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** The countdown for a limit and an elapsed count, in exact integer arithmetic. */
-function countdown(limit: bigint, elapsed: bigint): string {
-  const r = limit - elapsed;
-  const minutes = r / 60n;
-  const seconds = ((r % 60n) + 60n) % 60n;
-  const pad = (n: bigint) => String(n < 0n ? -n : n).padStart(2, '0');
-  return `${minutes < 0n ? '-' : ''}${pad(minutes)}: ${pad(seconds)}`;
 }
 
 /** Checks what a question or an answer shows as against its decoded value. */
@@ -313,8 +251,8 @@ describe('whole screens on generated content', () => {
           const name = screenName(d);
           const mounted = mountScreen(d, { text: table, bank, stored: raw });
           await mounted.settle();
-          const texts = tableOutcome(table, name);
-          const settings = settingsOutcome(raw, name);
+          const texts = screenCopies(decodedTable(table), name);
+          const settings = screenSettings(raw, name);
           const key = d instanceof MyKivoGame ? d.categoryKey : '';
           const questions = d instanceof MyKivoGame && bankHolds(bank, key);
           expect(mounted.platform.reportedErrors).toHaveLength(
@@ -337,13 +275,11 @@ describe('whole screens on generated content', () => {
           }
           if (d instanceof MyKivoSetting) {
             const select = root.querySelector('select')!;
-            const seconds = c.seconds ?? '';
-            const offered = [30n, 60n, 90n, 120n, 180n].includes(settings.timeLimit);
             expect(text(root, 'switch-sound-state')).toBe((settings.soundOn ? c.on : c.off) ?? '');
             expect(text(root, 'switch-sound-game-state')).toBe((settings.soundGameOn ? c.on : c.off) ?? '');
             expect(select.value).toBe(String(settings.timeLimit));
             expect(select.selectedOptions[0]?.textContent).toBe(
-              `${settings.timeLimit}${offered ? ' ' : ''}${seconds}`,
+              timeShown(settings.timeLimit, c.seconds ?? ''),
             );
           }
           if (d instanceof MyKivoEnd) {
@@ -353,7 +289,7 @@ describe('whole screens on generated content', () => {
           if (d instanceof MyKivoGame) {
             const game = mounted.screen as unknown as GameScreen;
             expect(text(root, 'score')).toBe(`0 ${c.point ?? ''}`);
-            expect(text(root, 'countdown')).toBe(countdown(settings.timeLimit, 0n));
+            expect(text(root, 'countdown')).toBe(countdownText(settings.timeLimit, 0n));
             const cards = [...root.querySelectorAll('[data-testid="answer-slot"]')].map(
               (slot) => slot.querySelector('[data-testid="answer-card"]')?.textContent ?? null,
             );
@@ -372,21 +308,21 @@ describe('whole screens on generated content', () => {
                 else expectShownAs(cards[slot], answers[v - 1]);
               });
             }
-            // The countdown runs from the start whatever arrived, and times out at the limit.
+            // The countdown runs from the start whatever arrived, and times out at the limit (at once for a
+            // limit of 0 or less).
             mounted.platform.timers.advance(seconds * 1000);
             let elapsed = 0n;
             let timedOut = false;
             for (let tick = 1n; tick <= BigInt(seconds); tick++) {
               elapsed = tick;
-              if (tick > settings.timeLimit) break;
-              if (tick === settings.timeLimit) {
+              if (tick >= settings.timeLimit) {
                 elapsed = -1n;
                 timedOut = true;
                 break;
               }
             }
             const after = draw(mounted.screen);
-            expect(text(after, 'countdown')).toBe(countdown(settings.timeLimit, elapsed));
+            expect(text(after, 'countdown')).toBe(countdownText(settings.timeLimit, elapsed));
             expect(mounted.platform.dialogs.current?.title.startsWith('หมดเวลา !!\n') ?? false).toBe(
               timedOut,
             );
@@ -454,7 +390,7 @@ describe('whole screens on generated content', () => {
             const after = draw(game);
             expect(leftovers(document.body.textContent ?? '', ...content)).toEqual([]);
             expect(text(after, 'countdown')).toBe(
-              countdown(BigInt(game.timeLimit), BigInt(game.secondsElapsed)),
+              countdownText(BigInt(game.timeLimit), BigInt(game.secondsElapsed)),
             );
             // 50:50 never hides the right answer (when the question has one).
             const right = game.answerOrder.indexOf(1);
@@ -500,7 +436,7 @@ describe('whole screens on generated content', () => {
           );
           const game = mountScreen(new MyKivoGame('cat1'), { stored: raw });
           await game.settle();
-          expect(text(draw(game.screen), 'countdown')).toBe(countdown(limit, 0n));
+          expect(text(draw(game.screen), 'countdown')).toBe(countdownText(limit, 0n));
         },
       ),
       { numRuns: 200 },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CONTEXT, mountScreen } from '../platform/fake/screen_harness';
-import { MyKivoSetting } from './screen_descriptions';
+import { CONTEXT, mountScreen } from '../../test_support/screen_harness';
+import { GameScreen } from './game_screen';
+import { MyKivoGame, MyKivoSetting } from './screen_descriptions';
 import type { SettingScreen } from './setting_screen';
 
 async function settings(stored: Record<string, string> = {}) {
@@ -68,6 +69,23 @@ describe('settings screen', () => {
     expect(mounted.screen.soundGameOn).toBe(false);
     mounted.platform.storage.disabled = false;
     expect(mounted.platform.storage.getItem('quizapp.settingSoundGame')).toBeNull();
+  });
+
+  it('keeps the choices for the screens opened later when storage cannot be had', async () => {
+    const mounted = mountScreen<SettingScreen>(new MyKivoSetting());
+    mounted.platform.storage.disabled = true;
+    await mounted.settle();
+    mounted.screen.onTimePicked(90);
+    mounted.platform.timers.advance(0);
+    mounted.screen.onSoundSwitch(false);
+    mounted.screen.onSoundGameSwitch(false);
+    await mounted.settle();
+    const game = new GameScreen(new MyKivoGame('cat1'), { platform: mounted.platform, push: () => {} });
+    game.initState();
+    await mounted.settle();
+    expect([game.timeLimit, game.soundOn, game.soundGameOn]).toEqual([90, false, false]);
+    expect(game.timerText).toBe('01: 30');
+    expect(mounted.platform.reportedErrors).toEqual([]);
   });
 
   it('offers a stored 45 as its value with the hint "45" and the seconds copy', async () => {

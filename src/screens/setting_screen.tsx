@@ -7,6 +7,9 @@ import { ScreenFrame } from '../widgets/screen_frame';
 import { QuizScreen, type ScreenEnv } from './quiz_screen';
 import type { MyKivoSetting } from './screen_descriptions';
 
+/** The entry to the ads consent choices, offered where the consent rules require one. */
+export const PRIVACY_OPTIONS_LABEL = 'ตัวเลือกความเป็นส่วนตัว';
+
 /** The seconds a question may allow, in the order the drop-down lists them. */
 export const TIME_CHOICES = [30, 60, 90, 120, 180] as const;
 
@@ -57,6 +60,8 @@ export class SettingScreen extends QuizScreen {
   button3 = '';
   on = '';
   off = '';
+  /** Whether the ads service's privacy options are offered below the controls. */
+  privacyOptionsShown = false;
   private readonly writer: SettingsWriter;
 
   constructor(
@@ -86,6 +91,18 @@ export class SettingScreen extends QuizScreen {
       ['on', (v) => (this.on = v)],
       ['off', (v) => (this.off = v)],
     ]);
+    const privacy = this.platform.ads.privacyOptions;
+    if (privacy) {
+      this.trackWork(
+        privacy.required().then((shown) => this.setState(() => (this.privacyOptionsShown = shown))),
+      );
+    }
+  }
+
+  openPrivacyOptions(): void {
+    const privacy = this.platform.ads.privacyOptions;
+    // A form that fails to show changes nothing here; the player can try again.
+    if (privacy) this.trackWork(privacy.show().catch(() => {}));
   }
 
   setBoolSound(value: boolean): void {
@@ -145,7 +162,12 @@ export class SettingScreen extends QuizScreen {
         subtitle={this.appSetting}
         gapAfterSubtitle={15}
         banner={<BannerSlot ad={this._loadedBanner} spacer={15} />}
-        items={bottomBarItems(this, { home: 'home', setting: 'none' }, this.playSoundClick, this.env.push)}
+        items={bottomBarItems(
+          this,
+          { home: 'home', setting: 'none' },
+          this.playSoundClick,
+          this.openNavTarget,
+        )}
       >
         <div class="settings-list">
           <SettingSwitch
@@ -190,6 +212,21 @@ export class SettingScreen extends QuizScreen {
               ))}
             </select>
           </div>
+          {this.privacyOptionsShown ? (
+            <>
+              <hr class="divider" />
+              <div class="setting-row">
+                <button
+                  type="button"
+                  class="privacy-button"
+                  data-testid="privacy-options"
+                  onClick={() => this.openPrivacyOptions()}
+                >
+                  {PRIVACY_OPTIONS_LABEL}
+                </button>
+              </div>
+            </>
+          ) : null}
         </div>
       </ScreenFrame>
     );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { textTableJson } from '../platform/fake/fixtures';
-import { mountScreen } from '../platform/fake/screen_harness';
+import { textTableJson } from '../../test_support/fixtures';
+import { decodedTable, keptKeys, type ScreenName, screenCopies } from '../../test_support/models/text_table';
+import { mountScreen } from '../../test_support/screen_harness';
 import {
   MyKivoApp,
   MyKivoEnd,
@@ -11,72 +12,48 @@ import {
 
 type Copies = Record<string, string>;
 
-const screens: Record<string, { description: ScreenDescription; copies: string[] }> = {
-  home: {
-    description: new MyKivoApp(),
-    copies: [
-      'appName',
-      'appTopName',
-      'button1',
-      'button3',
-      'category1',
-      'category2',
-      'category3',
-      'category4',
-    ],
-  },
-  game: {
-    description: new MyKivoGame('cat1'),
-    copies: ['appName', 'point', 'tob', 'bok', 'wrong', 'button1', 'button3'],
-  },
-  end: { description: new MyKivoEnd('Animals', 3), copies: ['appName', 'button1', 'button3'] },
-  settings: {
-    description: new MyKivoSetting(),
-    copies: [
-      'appName',
-      'appSetting',
-      'soundButton',
-      'soundGame',
-      'seconds',
-      'time',
-      'button1',
-      'button3',
-      'on',
-      'off',
-    ],
-  },
+const descriptions: Record<ScreenName, ScreenDescription> = {
+  home: new MyKivoApp(),
+  game: new MyKivoGame('cat1'),
+  end: new MyKivoEnd('Animals', 3),
+  setting: new MyKivoSetting(),
 };
+const SCREENS = Object.keys(descriptions) as ScreenName[];
 
-async function copiesAfter(screen: keyof typeof screens, text: string) {
-  const { description, copies } = screens[screen]!;
-  const mounted = mountScreen(description, { text });
+async function copiesAfter(screen: ScreenName, text: string) {
+  const mounted = mountScreen(descriptions[screen], { text });
   let rebuilds = 0;
   mounted.screen.setRebuildListener(() => rebuilds++);
   await mounted.settle();
   const values: Copies = {};
-  for (const key of copies) values[key] = (mounted.screen as unknown as Copies)[key]!;
+  for (const key of keptKeys(screen)) values[key] = (mounted.screen as unknown as Copies)[key]!;
   return { values, rebuilds, errors: mounted.platform.reportedErrors };
 }
 
-/** The keys whose copies hold the table's value, given the table's own values. */
-function kept(values: Copies): string[] {
-  return Object.entries(values)
-    .filter(([key, value]) => value !== '' && (value === key.toUpperCase() || /^cat\d$/.test(value)))
-    .map(([key]) => key);
+/** The keys whose copies hold exactly the text the table gives that key (the fixture's texts are all distinct). */
+function kept(values: Copies, text: string): string[] {
+  const document = decodedTable(text);
+  const th =
+    typeof document === 'object' && document !== null && 'th' in document
+      ? (document.th as Record<string, unknown>)
+      : {};
+  return Object.keys(values).filter((key) => typeof th[key] === 'string' && values[key] === th[key]);
 }
 
 describe('reading the text table', () => {
-  it.each(Object.keys(screens))('keeps every copy of a complete table on the %s screen', async (name) => {
-    const { values, errors } = await copiesAfter(name, textTableJson());
-    expect(kept(values)).toEqual(screens[name]!.copies);
+  it.each(SCREENS)('keeps every copy of a complete table on the %s screen', async (name) => {
+    const text = textTableJson();
+    const { values, errors } = await copiesAfter(name, text);
+    expect(kept(values, text)).toEqual(keptKeys(name));
     expect(errors).toEqual([]);
   });
 
-  it.each(['game', 'end', 'settings'])(
+  it.each(['game', 'end', 'setting'] as const)(
     'leaves the %s screen whole when "category3" is missing',
     async (name) => {
-      const { values, errors } = await copiesAfter(name, textTableJson({}, ['category3', 'category4']));
-      expect(kept(values)).toEqual(screens[name]!.copies);
+      const text = textTableJson({}, ['category3', 'category4']);
+      const { values, errors } = await copiesAfter(name, text);
+      expect(kept(values, text)).toEqual(keptKeys(name));
       expect(errors).toEqual([]);
     },
   );
@@ -84,7 +61,7 @@ describe('reading the text table', () => {
   it.each([
     ['home', 'button2 missing', textTableJson({}, ['button2']), ['appName', 'appTopName', 'button1']],
     [
-      'settings',
+      'setting',
       'button2 missing',
       textTableJson({}, ['button2']),
       ['appName', 'appSetting', 'soundButton', 'soundGame', 'seconds', 'time', 'button1'],
@@ -98,21 +75,22 @@ describe('reading the text table', () => {
     ['end', 'point a number', textTableJson({ point: 5 }), ['appName']],
     ['game', 'point a number', textTableJson({ point: 5 }), ['appName']],
     ['game', 'point null', textTableJson({ point: null }), ['appName']],
-    ['settings', 'off a list', textTableJson({ off: ['x'] }), screens.settings!.copies.slice(0, -1)],
+    ['setting', 'off a list', textTableJson({ off: ['x'] }), keptKeys('setting').slice(0, -1)],
     ['home', 'no "th"', JSON.stringify({ en: {} }), []],
     ['end', '"th" a list', JSON.stringify({ th: [] }), []],
     ['home', 'a top-level list', '[]', []],
-    ['settings', 'invalid JSON', '{"th": ', []],
-  ])(
+    ['setting', 'invalid JSON', '{"th": ', []],
+  ] as const)(
     'on the %s screen with %s keeps only the copies read before the fault',
     async (name, _fault, text, expected) => {
       const { values, rebuilds, errors } = await copiesAfter(name, text);
       const clean = await copiesAfter(name, textTableJson());
-      expect(kept(values)).toEqual(expected);
+      expect(kept(values, text)).toEqual(expected);
+      expect(Object.keys(screenCopies(decodedTable(text), name).copies)).toEqual(expected);
       // The faulty state change asks for no rebuild; the failure is reported, never shown.
       expect(rebuilds).toBe(clean.rebuilds - 1);
       expect(errors).toHaveLength(1);
-      for (const key of screens[name]!.copies.filter((k) => !expected.includes(k)))
+      for (const key of keptKeys(name).filter((k) => !(expected as readonly string[]).includes(k)))
         expect(values[key]).toBe('');
     },
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CONTEXT, mountScreen } from '../../test_support/screen_harness';
 import type { FakeBanner } from '../platform/fake/fake_platform';
-import { CONTEXT, mountScreen } from '../platform/fake/screen_harness';
 import type { EndScreen } from '../screens/end_screen';
 import type { QuizScreen } from '../screens/quiz_screen';
 import { MyKivoApp, MyKivoEnd, MyKivoGame, MyKivoSetting } from '../screens/screen_descriptions';
@@ -16,10 +16,11 @@ type Name = keyof typeof descriptions;
 async function built(
   name: Name,
   setup: (ads: ReturnType<typeof mountScreen>['platform']['ads']) => void = () => {},
+  context = CONTEXT,
 ) {
   const mounted = mountScreen<QuizScreen>(descriptions[name]());
   setup(mounted.platform.ads);
-  mounted.screen.build(CONTEXT);
+  mounted.screen.build(context);
   await mounted.settle();
   return mounted;
 }
@@ -31,9 +32,11 @@ describe('banners', () => {
     ['end', 'BannerAd loaded.', { width: 300, height: 250 }],
     ['settings', 'BannerAd loaded.', { width: 300, height: 250 }],
   ] as const)('the %s screen loads one banner of its size and writes its line', async (name, line, size) => {
-    const { screen, platform } = await built(name);
-    screen.build({ ...CONTEXT, width: 390.7 });
+    // The first build asks, at the screen's whole width; later builds ask nothing.
+    const { screen, platform } = await built(name, undefined, { ...CONTEXT, width: 390.7 });
+    screen.build({ ...CONTEXT, width: 320 });
     await Promise.resolve();
+    expect(platform.ads.anchoredWidths).toEqual([390]);
     expect(platform.ads.banners).toHaveLength(1);
     expect(platform.ads.banners[0]!.size).toEqual(size);
     expect(platform.lines).toContain(line);

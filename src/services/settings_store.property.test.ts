@@ -1,5 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import {
+  INT64_MAX,
+  INT64_MIN,
+  modelSettings,
+  type SettingsModelOutcome,
+} from '../../test_support/models/settings';
 import { MemoryStorage } from '../platform/fake/memory_storage';
 import { LocalKeyValueStoreProvider } from '../platform/web/local_store';
 import {
@@ -10,12 +16,9 @@ import {
   SETTING_TIME,
   type SettingCopies,
   SettingsWriter,
-  type TimeLimit,
 } from './settings_store';
 
 const KEYS = [SETTING_TIME, SETTING_SOUND, SETTING_SOUND_GAME] as const;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 const timeText = fc.oneof(
   fc.constantFrom('30', '60', '120', '180', '45', '0', '-5', '+7', '0030', '-0'),
@@ -77,45 +80,6 @@ function storageWith(entries: Entries): MemoryStorage {
   return storage;
 }
 
-type Outcome =
-  | { readonly fails: 'read' | 'parse' }
-  | {
-      readonly fails: null;
-      readonly timeLimit?: TimeLimit;
-      readonly soundOn: boolean;
-      readonly soundGameOn?: boolean;
-    };
-
-/** What a screen with these copies makes of the stored values. */
-function expectedOutcome(entries: Entries, copies: SettingCopies): Outcome {
-  const keys = copies.timeLimit === undefined ? [SETTING_SOUND] : KEYS;
-  const values: Record<string, unknown> = {};
-  for (const key of keys) {
-    const raw = entries[key as (typeof KEYS)[number]];
-    if (raw === undefined) continue;
-    let value: unknown;
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      return { fails: 'read' };
-    }
-    if (typeof value !== (key === SETTING_TIME ? 'string' : 'boolean')) return { fails: 'read' };
-    values[key] = value;
-  }
-  const soundOn = (values[SETTING_SOUND] as boolean | undefined) ?? copies.soundOn;
-  if (copies.timeLimit === undefined) return { fails: null, soundOn };
-  const text = (values[SETTING_TIME] as string | undefined) ?? String(copies.timeLimit);
-  if (!/^[+-]?\d+$/.test(text)) return { fails: 'parse' };
-  const limit = BigInt(text);
-  if (limit < INT64_MIN || limit > INT64_MAX) return { fails: 'parse' };
-  return {
-    fails: null,
-    timeLimit: Number.isSafeInteger(Number(limit)) ? Number(limit) : limit,
-    soundOn,
-    soundGameOn: (values[SETTING_SOUND_GAME] as boolean | undefined) ?? copies.soundGameOn,
-  };
-}
-
 const copiesOf = fc.oneof(
   fc.boolean().map((soundOn): SettingCopies => ({ soundOn })),
   fc
@@ -133,22 +97,32 @@ describe('reading stored settings', () => {
     await fc.assert(
       fc.asyncProperty(storedEntries, copiesOf, async (entries, copies) => {
         const store = await new LocalKeyValueStoreProvider(() => storageWith(entries)).obtain();
-        const expected = expectedOutcome(entries, copies);
+        const { noise: _noise, ...stored } = entries;
+        const expected = modelSettings(stored, {
+          ...copies,
+          timeLimit: copies.timeLimit === undefined ? undefined : BigInt(copies.timeLimit),
+        });
         seen[expected.fails ?? 'applied']++;
-        let outcome: Outcome;
+        let outcome: SettingsModelOutcome;
         try {
-          const stored = readSettings(store, copies);
+          const read = readSettings(store, copies);
           // The screens parse the time at the start of their state change.
-          const timeLimit = stored.timeText === undefined ? undefined : parseTimeSetting(stored.timeText);
+          const timeLimit = read.timeText === undefined ? undefined : parseTimeSetting(read.timeText);
+          // A limit a double holds exactly is a number; only one beyond that is a bigint.
+          if (timeLimit !== undefined)
+            expect(typeof timeLimit).toBe(Number.isSafeInteger(Number(timeLimit)) ? 'number' : 'bigint');
           outcome = {
             fails: null,
-            soundOn: stored.soundOn,
-            ...(timeLimit === undefined ? {} : { timeLimit }),
-            ...(stored.soundGameOn === undefined ? {} : { soundGameOn: stored.soundGameOn }),
+            soundOn: read.soundOn,
+            ...(timeLimit === undefined ? {} : { timeLimit: BigInt(timeLimit) }),
+            ...(read.soundGameOn === undefined ? {} : { soundGameOn: read.soundGameOn }),
           };
         } catch (error) {
-          expect(error).toBeInstanceOf(error instanceof TypeError ? TypeError : RangeError);
-          outcome = { fails: error instanceof TypeError ? 'read' : 'parse' };
+          // A value of another type fails the read with a TypeError, a bad time its parse with a
+          // RangeError; anything else is a fault of its own.
+          if (error instanceof TypeError) outcome = { fails: 'read' };
+          else if (error instanceof RangeError) outcome = { fails: 'parse' };
+          else throw error;
         }
         expect(outcome).toEqual(expected);
       }),

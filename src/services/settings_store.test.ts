@@ -28,7 +28,7 @@ describe('the stored time', () => {
     '-9223372036854775809',
     '٤٥',
   ])('rejects %j', (text) => {
-    expect(() => parseTimeSetting(text)).toThrow();
+    expect(() => parseTimeSetting(text)).toThrow(RangeError);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../platform/fake/screen_harness';
+import { mountScreen } from '../../test_support/screen_harness';
 import type { GameScreen } from '../screens/game_screen';
 import type { QuizScreen } from '../screens/quiz_screen';
 import { MyKivoApp, MyKivoGame } from '../screens/screen_descriptions';
@@ -60,11 +60,14 @@ describe('sound effects', () => {
     expect(game.platform.reportedErrors).toEqual([]);
   });
 
-  it('gives every screen object its own pool and releases it on disposal', async () => {
+  it('gives every screen object of a platform its own pool and releases only that one on disposal', async () => {
     const first = mountScreen<QuizScreen>(new MyKivoApp());
-    const second = mountScreen<QuizScreen>(new MyKivoApp(), {});
-    expect(first.screen.soundPool).not.toBe(second.screen.soundPool);
+    const second = mountScreen<QuizScreen>(new MyKivoGame('cat1'), { platform: first.platform });
+    const { pools } = first.platform.sounds;
+    expect(pools).toHaveLength(2);
+    expect(pools[0]).toBe(first.screen.soundPool);
+    expect(pools[1]).toBe(second.screen.soundPool);
     first.screen.dispose();
-    expect(first.platform.sounds.pools[0]!.released).toBe(true);
+    expect(pools.map((pool) => pool.released)).toEqual([true, false]);
   });
 });

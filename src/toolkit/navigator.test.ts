@@ -32,7 +32,7 @@ const flush = async () => {
 };
 
 describe('state change', () => {
-  it('asks for one rebuild after the change, and none when the change throws', () => {
+  it('asks for one rebuild after each change, none when the change throws, and again for the next', () => {
     const probe = new Probe();
     const rebuilds: number[] = [];
     probe.setRebuildListener(() => rebuilds.push(probe.value));
@@ -44,7 +44,8 @@ describe('state change', () => {
       }),
     ).toThrow('bad entry');
     expect(rebuilds).toEqual([1]);
-    expect(probe.value).toBe(2);
+    probe.setState(() => (probe.value = 3));
+    expect(rebuilds).toEqual([1, 3]);
   });
 });
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MyKivoApp, MyKivoSetting } from '../screens/screen_descriptions';
 import { homeCaption, settingCaption, tapBottomNavItem } from './bottom_nav_bar';
 
 describe('bottom bar items', () => {
@@ -13,12 +12,12 @@ describe('bottom bar items', () => {
   });
 
   it.each([
-    ['home', [new MyKivoApp()]],
-    ['setting', [new MyKivoSetting()]],
+    ['home', ['home']],
+    ['setting', ['setting']],
     ['none', []],
-  ] as const)('a tap on target %s starts the tap action first, then pushes %j', (target, pushed) => {
+  ] as const)('a tap on target %s starts the tap action first, then opens %j', (target, opened) => {
     const events: string[] = [];
-    const pushes: unknown[] = [];
+    const opens: string[] = [];
     tapBottomNavItem({
       targetScreen: target,
       tapAction: async () => {
@@ -26,12 +25,12 @@ describe('bottom bar items', () => {
         await Promise.resolve();
         events.push('action finished');
       },
-      push: (d) => {
-        events.push('push');
-        pushes.push(d);
+      open: (destination) => {
+        events.push('open');
+        opens.push(destination);
       },
     });
-    expect(events).toEqual(target === 'none' ? ['action started'] : ['action started', 'push']);
-    expect(pushes).toEqual(pushed);
+    expect(events).toEqual(target === 'none' ? ['action started'] : ['action started', 'open']);
+    expect(opens).toEqual(opened);
   });
 });

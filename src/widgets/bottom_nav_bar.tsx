@@ -1,8 +1,9 @@
-import { MyKivoApp, MyKivoSetting, type ScreenDescription } from '../screens/screen_descriptions';
 import { AssetText } from './asset_text';
 import { FitBox } from './fit_box';
 
 export type NavTarget = 'home' | 'setting' | 'none';
+/** The screens an item can open; what opening one means is the screen's business, not the item's. */
+export type NavDestination = Exclude<NavTarget, 'none'>;
 
 export const HOME_ICON = 'assets/images/icons/home.png';
 export const SETTING_ICON = 'assets/images/icons/setting.png';
@@ -22,7 +23,7 @@ export interface BottomNavItemProps {
   readonly caption: string;
   readonly targetScreen: NavTarget;
   readonly tapAction: () => Promise<void>;
-  readonly push: (description: ScreenDescription) => void;
+  readonly open: (target: NavDestination) => void;
   readonly screenWidth: number;
   readonly testId: string;
 }
@@ -34,7 +35,7 @@ export function bottomBarItems(
   copies: { readonly button1: string; readonly button3: string },
   targets: { readonly home: NavTarget; readonly setting: NavTarget },
   tapAction: () => Promise<void>,
-  push: (description: ScreenDescription) => void,
+  open: (target: NavDestination) => void,
 ): { home: BottomBarItem; setting: BottomBarItem } {
   return {
     home: {
@@ -42,25 +43,25 @@ export function bottomBarItems(
       caption: homeCaption(copies.button1),
       targetScreen: targets.home,
       tapAction,
-      push,
+      open,
     },
     setting: {
       iconAsset: SETTING_ICON,
       caption: settingCaption(copies.button3),
       targetScreen: targets.setting,
       tapAction,
-      push,
+      open,
     },
   };
 }
 
-/** Starts the tap action (its synchronous part runs now), then pushes the target at once. */
+/** Starts the tap action (its synchronous part runs now), then opens the target at once. */
 export function tapBottomNavItem(
-  props: Pick<BottomNavItemProps, 'targetScreen' | 'tapAction' | 'push'>,
+  props: Pick<BottomNavItemProps, 'targetScreen' | 'tapAction' | 'open'>,
 ): void {
   void props.tapAction();
   if (props.targetScreen === 'none') return;
-  props.push(props.targetScreen === 'setting' ? new MyKivoSetting() : new MyKivoApp());
+  props.open(props.targetScreen);
 }
 
 export function BottomNavItem(props: BottomNavItemProps) {

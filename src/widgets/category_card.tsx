@@ -1,4 +1,3 @@
-import { MyKivoGame, type ScreenDescription } from '../screens/screen_descriptions';
 import { FitBox } from './fit_box';
 
 export interface CategoryCardProps {
@@ -6,7 +5,8 @@ export interface CategoryCardProps {
   readonly caption: string;
   readonly categoryKey: string;
   readonly tapAction: () => Promise<void>;
-  readonly push: (description: ScreenDescription) => void;
+  /** Opens a game of a category: what the screen does with the card's key. */
+  readonly open: (categoryKey: string) => void;
   readonly screenWidth: number;
 }
 
@@ -22,7 +22,7 @@ export function CategoryCard(props: CategoryCardProps) {
         data-category-key={props.categoryKey}
         onClick={() => {
           void props.tapAction();
-          props.push(new MyKivoGame(props.categoryKey));
+          props.open(props.categoryKey);
         }}
       >
         <FitBox>

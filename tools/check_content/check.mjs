@@ -244,6 +244,19 @@ function checkQuestion(report, place, question) {
 }
 
 /**
+ * The problems of one question on its own, exactly as the whole check reports them at `place`. Problems
+ * that need the rest of the bank (repeated and near-repeated questions) are not among them.
+ * @param {unknown} question as read by `readJson`
+ * @param {string} place
+ * @returns {Problem[]}
+ */
+export function questionProblems(question, place) {
+  const report = new Report();
+  checkQuestion(report, place, question);
+  return report.problems;
+}
+
+/**
  * @param {Report} report
  * @param {string} name
  * @param {unknown} bank

@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { checkContent } from './check.mjs';
+import { checkContent, questionProblems } from './check.mjs';
+import { readJson } from './json_reader.mjs';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const cleanText = readFileSync(here('./fixtures/clean/text.json'), 'utf8');
@@ -361,6 +362,29 @@ describe('checkContent', () => {
     expect(found(row, 'warning')).toEqual(matching(row.expected));
   });
 
+  /** Problems that need the rest of the bank, which a check of one question cannot know. */
+  const BETWEEN_QUESTIONS = /^(the same question as|much like) /;
+
+  it.each([...syntaxAndShape, ...typing, ...warnings].filter((row) => row.game !== undefined))(
+    'questionProblems reports what the whole check reports for each question: $name',
+    (row) => {
+      const game = row.game ?? cleanGame;
+      const bank = readJson(game).value;
+      if (typeof bank !== 'object' || bank === null || Array.isArray(bank)) return;
+      const whole = checkContent(cleanText, game).problems;
+      for (const [key, entry] of Object.entries(bank as Obj)) {
+        const list = (entry as Obj | null)?.listgame;
+        if (!Array.isArray(list)) continue;
+        list.forEach((q, index) => {
+          const place = `game.json: ${key} #${index + 1}`;
+          expect(questionProblems(q, place)).toEqual(
+            whole.filter((p) => p.place === place && !BETWEEN_QUESTIONS.test(p.message)),
+          );
+        });
+      }
+    },
+  );
+
   const accepted: Case[] = [
     { name: 'a number as question', game: game((b) => (question(b, 'food', 2).question = 12)), expected: [] },
     {
@@ -412,6 +436,17 @@ describe('checkContent', () => {
 
   it.each(accepted)('accepts $name', (row) => {
     expect(checkContent(row.text ?? cleanText, row.game ?? cleanGame).problems).toEqual([]);
+  });
+});
+
+describe('readJson key order', () => {
+  it('keeps keys as written, integer-like ones too, and a repeated key at its first place', () => {
+    const reading = readJson('{"b": 1, "2": {"z": 0, "10": 0, "9": 0}, "a": [{"q": 1}], "b": 2}');
+    const root = reading.value as Obj;
+    expect(reading.keyOrder.get(root)).toEqual(['b', '2', 'a']);
+    expect(reading.keyOrder.get(root['2'] as Obj)).toEqual(['z', '10', '9']);
+    expect(reading.keyOrder.get((root.a as Obj[])[0]!)).toEqual(['q']);
+    expect(Object.keys(root)).toEqual(['2', 'b', 'a']);
   });
 });
 

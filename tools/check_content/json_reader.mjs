@@ -15,7 +15,16 @@ export class JsonNumber {
 }
 
 /** @typedef {{ index: number, message: string }} JsonFault */
-/** @typedef {{ value: unknown, fault: JsonFault | null, repeatedKeys: JsonFault[] }} JsonReading */
+/**
+ * `keyOrder` holds each object's keys as first written: an object's own order puts integer-like keys
+ * ("2", "10") first, and a tool that writes the file back must keep the author's order.
+ * @typedef {{
+ *   value: unknown,
+ *   fault: JsonFault | null,
+ *   repeatedKeys: JsonFault[],
+ *   keyOrder: WeakMap<object, string[]>,
+ * }} JsonReading
+ */
 
 const MAX_DEPTH = 512;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
@@ -46,6 +55,8 @@ export function readJson(text) {
   let pos = 0;
   /** @type {JsonFault[]} */
   const repeatedKeys = [];
+  /** @type {WeakMap<object, string[]>} */
+  const keyOrder = new WeakMap();
 
   /** @param {string} message @param {number} [at] @returns {never} */
   const fail = (message, at = pos) => {
@@ -106,6 +117,9 @@ export function readJson(text) {
       pos++;
       /** @type {Record<string, unknown>} */
       const object = Object.create(null);
+      /** @type {string[]} */
+      const keys = [];
+      keyOrder.set(object, keys);
       skipSpace();
       if (text.charAt(pos) === '}') {
         pos++;
@@ -119,7 +133,7 @@ export function readJson(text) {
         const key = parseString();
         if (Object.hasOwn(object, key)) {
           repeatedKeys.push({ index: keyAt, message: `key "${key}" appears twice in one object` });
-        }
+        } else keys.push(key);
         skipSpace();
         if (text.charAt(pos) !== ':') fail("expected ':' after the property name");
         pos++;
@@ -173,10 +187,15 @@ export function readJson(text) {
     const value = parseValue(0);
     skipSpace();
     if (pos < text.length) fail('more text after the end of the JSON value');
-    return { value, fault: null, repeatedKeys };
+    return { value, fault: null, repeatedKeys, keyOrder };
   } catch (error) {
     if (!(error instanceof SyntaxFault)) throw error;
-    return { value: undefined, fault: { index: error.index, message: error.message }, repeatedKeys };
+    return {
+      value: undefined,
+      fault: { index: error.index, message: error.message },
+      repeatedKeys,
+      keyOrder,
+    };
   }
 }
 

@@ -22,7 +22,9 @@ import type {
   ScreenMetrics,
   SoundPool,
   SoundPoolFactory,
+  TapGuard,
 } from '../platform';
+import { MemoryFallbackStoreProvider } from '../web/fallback_store';
 import { LocalKeyValueStoreProvider } from '../web/local_store';
 import { FakeTimers } from './fake_timers';
 import { MemoryStorage } from './memory_storage';
@@ -139,6 +141,14 @@ export class FakeDialogs implements DialogKit {
   }
 }
 
+/** Counts the page changes that the screens report for the tap being handled. */
+export class FakeTaps implements TapGuard {
+  changes = 0;
+  pageChanged(): void {
+    this.changes++;
+  }
+}
+
 export class FakeBackKey implements BackKey {
   private readonly handlers: Array<() => void> = [];
   push(handler: () => void): () => void {
@@ -249,7 +259,11 @@ export class FakeAds implements AdsService {
     if (this.initializeThrows) throw new Error('no service');
     return {};
   }
+  /** The widths the anchored size was asked for, in order. */
+  anchoredWidths: number[] = [];
+
   async getAnchoredBannerSize(_o: 'portrait', width: number): Promise<AdSize | null> {
+    this.anchoredWidths.push(width);
     return this.anchoredHeight === null ? null : { width, height: this.anchoredHeight };
   }
   createBanner(_unitId: string, size: AdSize, _request: AdRequest, listener: BannerListener): BannerAd {
@@ -299,6 +313,7 @@ export interface FakePlatform extends Platform {
   readonly random: FakeRandom;
   readonly sounds: FakeSounds;
   readonly dialogs: FakeDialogs;
+  readonly taps: FakeTaps;
   readonly backKey: FakeBackKey;
   readonly metrics: FakeMetrics;
   readonly ads: FakeAds;
@@ -318,7 +333,8 @@ export function createFakePlatform(files: Record<string, string | Error> = {}): 
   }
   return {
     assets,
-    store: new LocalKeyValueStoreProvider(() => storage),
+    // As the page composes it: storage that cannot be had gives way to a store in memory.
+    store: new MemoryFallbackStoreProvider(new LocalKeyValueStoreProvider(() => storage)),
     storage,
     timers: new FakeTimers(),
     random: new FakeRandom(),
@@ -329,6 +345,7 @@ export function createFakePlatform(files: Record<string, string | Error> = {}): 
     backKey: new FakeBackKey(),
     sounds: new FakeSounds(),
     dialogs: new FakeDialogs(),
+    taps: new FakeTaps(),
     ads: new FakeAds(),
     adUnitIds: { appOpen: 'app-open-unit', banner: 'banner-unit', interstitial: 'interstitial-unit' },
     errors: { report: (error) => reportedErrors.push(error) },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Insets, ScreenMetrics } from '../platform';
-import { androidRelease, DomBannerSurface, pluginTopMargin } from './banner_surface';
+import { androidRelease, type BannerPlacement, DomBannerSurface, placeBanner } from './banner_surface';
 
 interface Rect {
   top: number;
@@ -57,29 +57,112 @@ describe('placing the native banner over its slot', () => {
     expect(androidRelease('Mozilla/5.0 (X11; Linux x86_64)')).toBe(0);
   });
 
-  it('takes off the status bar inset the plugin adds itself from Android 15 on', () => {
-    expect(pluginTopMargin(600.4, 32, 14)).toBe(600);
-    expect(pluginTopMargin(600.4, 32, 15)).toBe(568);
+  const none = { top: 0, right: 0, bottom: 0, left: 0 };
+  const bars = { top: 32, right: 0, bottom: 24, left: 0 };
+  const box = (top: number, height: number, width: number, screenWidth = 390) => ({
+    top,
+    bottom: top + height,
+    left: (screenWidth - width) / 2,
+    right: (screenWidth + width) / 2,
+  });
+  const top = (margin: number): BannerPlacement => ({ position: 'TOP_CENTER', margin });
+  const bottom = (margin: number): BannerPlacement => ({ position: 'BOTTOM_CENTER', margin });
+
+  // The plugin puts the margin above and below the banner: from the top, 2 × margin + height must fit.
+  it.each([
+    [
+      'home slot at the foot of 390×844',
+      box(711, 61, 390),
+      { width: 390, height: 844 },
+      none,
+      14,
+      bottom(72),
+    ],
+    [
+      'settings 300×250 at 307 of 844 (from the top it is cut: 864 > 844)',
+      box(307, 250, 300),
+      { width: 390, height: 844 },
+      none,
+      14,
+      bottom(287),
+    ],
+    [
+      'the same on a tall screen, nearer the top',
+      box(307, 250, 300),
+      { width: 390, height: 1280 },
+      none,
+      14,
+      top(307),
+    ],
+    [
+      'a slot at 360×640 whose centre is the screen centre',
+      box(195, 250, 300, 360),
+      { width: 360, height: 640 },
+      none,
+      14,
+      top(195),
+    ],
+    [
+      'Android 15 adds the status bar to a top margin itself',
+      box(307, 250, 300),
+      { width: 390, height: 1280 },
+      bars,
+      15,
+      top(275),
+    ],
+    [
+      '… and the navigation bar to a bottom margin',
+      box(711, 61, 390),
+      { width: 390, height: 844 },
+      bars,
+      15,
+      bottom(48),
+    ],
+    [
+      '… before Android 15 it adds nothing',
+      box(711, 61, 390),
+      { width: 390, height: 844 },
+      bars,
+      14,
+      bottom(72),
+    ],
+    [
+      'a slot under the status bar, which the plugin adds below',
+      box(20, 61, 390),
+      { width: 390, height: 844 },
+      bars,
+      15,
+      null,
+    ],
+    [
+      'a slot off the centre of the screen, where the plugin never draws',
+      box(711, 61, 300, 300),
+      { width: 390, height: 844 },
+      none,
+      14,
+      null,
+    ],
+  ])('%s', (_name, slot, screen, insets, release, expected) => {
+    expect(placeBanner(slot, screen, insets, release)).toEqual(expected);
   });
 
   it('reserves a box of the banner size and measures it while it is uncovered and on screen', () => {
-    const { win, host, box, state } = fakeWindow(ANDROID_15);
+    const { win, host, box: slotBox, state } = fakeWindow(ANDROID_15);
     const slot = new DomBannerSurface(win, metrics(32)).reserve(host, { width: 310, height: 250 });
-    expect(box.style).toEqual({ width: '310px', height: '250px' });
-    expect(slot.measure()).toBe(528);
+    expect(slotBox.style).toEqual({ width: '310px', height: '250px' });
+    expect(slot.measure()).toEqual(bottom(10));
     state.covered = true;
     expect(slot.measure()).toBeNull();
     state.covered = false;
     state.rect = { ...state.rect, top: 700 };
     expect(slot.measure()).toBeNull();
     slot.release();
-    expect(box.removed).toBe(true);
+    expect(slotBox.removed).toBe(true);
   });
 
   it('counts no inset before Android 15', () => {
     const { win, host } = fakeWindow(ANDROID_14);
-    expect(new DomBannerSurface(win, metrics(32)).reserve(host, { width: 310, height: 250 }).measure()).toBe(
-      560,
-    );
+    const slot = new DomBannerSurface(win, metrics(32)).reserve(host, { width: 310, height: 250 });
+    expect(slot.measure()).toEqual(bottom(34));
   });
 });

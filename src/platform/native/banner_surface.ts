@@ -1,13 +1,20 @@
 import type { AdSize } from '../ads';
-import type { ScreenMetrics } from '../platform';
+import type { Insets, ScreenMetrics } from '../platform';
+
+/** Where the plugin puts its banner view: gravitated to one edge of the screen, `margin` dp from it. */
+export interface BannerPlacement {
+  readonly position: 'TOP_CENTER' | 'BOTTOM_CENTER';
+  readonly margin: number;
+}
+
+export function samePlacement(a: BannerPlacement | null, b: BannerPlacement | null): boolean {
+  return a === b || (a !== null && b !== null && a.position === b.position && a.margin === b.margin);
+}
 
 /** A place kept free in the page for the native banner, which is drawn over the webview there. */
 export interface ReservedSlot {
-  /**
-   * The plugin's top margin (dp from the top of the app's view) that puts the banner over the slot;
-   * null while the slot is not wholly on screen or something of the page lies over it.
-   */
-  measure(): number | null;
+  /** The placement that puts the banner exactly over the slot; null while it cannot be put there. */
+  measure(): BannerPlacement | null;
   /** Gives the space back to the page. */
   release(): void;
 }
@@ -15,6 +22,8 @@ export interface ReservedSlot {
 /** What the native banners need of the page: slots to reserve and word when they may have moved. */
 export interface BannerSurface {
   reserve(host: HTMLElement, size: AdSize): ReservedSlot;
+  /** The placement for a banner box in the page (a reserved slot, or a slot forecast before it exists). */
+  placementOf(box: HTMLElement): BannerPlacement | null;
   /** Calls `onChange` whenever a slot may have moved or been covered; returns the stop function. */
   watch(onChange: () => void): () => void;
 }
@@ -28,14 +37,45 @@ export function androidRelease(userAgent: string): number {
   return match ? Number(match[1]) : 0;
 }
 
+export interface Box {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
 /**
- * The top margin to hand the plugin for a slot `slotTop` CSS pixels below the top of the webview.
- * CSS pixels are dp in the webview. From Android 15 on, the plugin adds the status bar inset to a
- * top-centred banner's margin itself; the webview is drawn edge to edge there, so that inset is the
- * safe-area top the page already counts in `slotTop`.
+ * The plugin's placement for a banner that is to cover `box` (CSS pixels, which are dp, from the top
+ * left of the webview, which fills the app's screen `screen`). The plugin puts the margin on both the
+ * top and the bottom of the banner's layout, so a banner only fits from the edge nearer to it:
+ * from the top while 2 × margin + height is within the screen, else from the bottom. From Android 15
+ * on it adds the status bar to a top margin and the navigation bar to a bottom one; the webview is
+ * drawn edge to edge there, so those are the safe-area insets the page already counts in `box`.
+ * The banner is centred on the screen; a box that is not cannot be covered. Null when nothing fits.
  */
-export function pluginTopMargin(slotTop: number, safeAreaTop: number, release: number): number {
-  return Math.round(slotTop) - (release >= 15 ? Math.round(safeAreaTop) : 0);
+export function placeBanner(
+  box: Box,
+  screen: { readonly width: number; readonly height: number },
+  safeArea: Insets,
+  release: number,
+): BannerPlacement | null {
+  if (Math.abs(box.left + box.right - screen.width) > 2) return null;
+  const height = Math.round(box.bottom - box.top);
+  const edgeToEdge = release >= 15;
+  const fromTop = { position: 'TOP_CENTER', inset: edgeToEdge ? Math.round(safeArea.top) : 0 } as const;
+  const fromBottom = {
+    position: 'BOTTOM_CENTER',
+    inset: edgeToEdge ? Math.round(safeArea.bottom) : 0,
+  } as const;
+  const distance = { TOP_CENTER: Math.round(box.top), BOTTOM_CENTER: Math.round(screen.height - box.bottom) };
+  const nearer = box.top + box.bottom <= screen.height ? [fromTop, fromBottom] : [fromBottom, fromTop];
+  for (const edge of nearer) {
+    const margin = distance[edge.position] - edge.inset;
+    if (margin >= 0 && height <= screen.height - 2 * margin - edge.inset) {
+      return { position: edge.position, margin };
+    }
+  }
+  return null;
 }
 
 /** Slots as transparent boxes in the page, measured against the window. */
@@ -54,7 +94,7 @@ export class DomBannerSurface implements BannerSurface {
     box.style.height = `${size.height}px`;
     host.appendChild(box);
     return {
-      measure: () => this.measure(box),
+      measure: () => this.placementOf(box),
       release: () => box.remove(),
     };
   }
@@ -78,14 +118,17 @@ export class DomBannerSurface implements BannerSurface {
     };
   }
 
-  private measure(box: HTMLElement): number | null {
+  placementOf(box: HTMLElement): BannerPlacement | null {
     const { win } = this;
+    const doc = win.document;
     const r = box.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0) return null;
-    if (r.top < 0 || r.left < 0 || r.bottom > win.innerHeight + 0.5 || r.right > win.innerWidth + 0.5)
+    if (r.top < 0 || r.left < -0.5 || r.bottom > win.innerHeight + 0.5 || r.right > win.innerWidth + 0.5)
       return null;
     // The box itself must be what the page shows at its corners and centre: a dialog, the bottom bar
     // or the column's clipping would otherwise sit under the banner and take taps meant for the ad.
+    // An adaptive banner is as wide as the screen, so on a wide one it also covers the bare page
+    // beside the app's column, which holds nothing.
     const inset = 2;
     const points: ReadonlyArray<readonly [number, number]> = [
       [r.left + inset, r.top + inset],
@@ -95,9 +138,14 @@ export class DomBannerSurface implements BannerSurface {
       [(r.left + r.right) / 2, (r.top + r.bottom) / 2],
     ];
     for (const [x, y] of points) {
-      const hit = win.document.elementFromPoint(x, y);
-      if (!hit || !box.contains(hit)) return null;
+      const hit = doc.elementFromPoint(x, y);
+      if (!hit || !(box.contains(hit) || hit === doc.body || hit === doc.documentElement)) return null;
     }
-    return pluginTopMargin(r.top, this.metrics.safeArea().top, androidRelease(win.navigator.userAgent));
+    return placeBanner(
+      r,
+      { width: win.innerWidth, height: win.innerHeight },
+      this.metrics.safeArea(),
+      androidRelease(win.navigator.userAgent),
+    );
   }
 }

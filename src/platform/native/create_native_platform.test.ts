@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../fake/memory_storage';
+import { MemoryFallbackStoreProvider } from '../web/fallback_store';
 import { createNativePlatform } from './create_native_platform';
 import { NativeAdsService } from './native_ads';
 import { PreferencesKeyValueStoreProvider } from './native_store';
@@ -62,7 +63,10 @@ describe('the platform of the native shell', () => {
 
   it('swaps in the Preferences store, the native ads service and the portrait lock', async () => {
     const platform = createNativePlatform(shellWindow());
-    expect(platform.store).toBeInstanceOf(PreferencesKeyValueStoreProvider);
+    expect(platform.store).toBeInstanceOf(MemoryFallbackStoreProvider);
+    expect((platform.store as MemoryFallbackStoreProvider).persistent).toBeInstanceOf(
+      PreferencesKeyValueStoreProvider,
+    );
     expect(platform.ads).toBeInstanceOf(NativeAdsService);
     platform.orientation.requestPortrait();
     platform.orientation.requestPortrait();

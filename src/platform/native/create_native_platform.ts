@@ -1,5 +1,6 @@
 import { HistoryBackKey } from '../web/back_key';
 import { createWebPlatform, type WebPlatform } from '../web/create_web_platform';
+import { MemoryFallbackStoreProvider } from '../web/fallback_store';
 import { WindowScreenMetrics } from '../web/screen';
 import { WebTimers } from '../web/timers';
 import { DomBannerSurface } from './banner_surface';
@@ -24,7 +25,7 @@ export function createNativePlatform(win: Window = window): WebPlatform {
   }
   return {
     ...web,
-    store: new PreferencesKeyValueStoreProvider(() => win.localStorage),
+    store: new MemoryFallbackStoreProvider(new PreferencesKeyValueStoreProvider(() => win.localStorage)),
     orientation: new NativeOrientation(),
   };
 }

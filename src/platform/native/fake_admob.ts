@@ -1,8 +1,8 @@
 /**
- * A stand-in for the AdMob plugin object in unit tests, following the plugin's documented
- * behaviour: events without an ad, loads that resolve when the ad has loaded and reject with the
- * message only (after a failure event carrying code and message), a banner view that is shown as
- * soon as it is asked for.
+ * A stand-in for the AdMob plugin object in unit tests, following the plugin's Android code: events
+ * without an ad, loads that resolve when the ad has loaded and reject with the message only (after a
+ * failure event carrying code and message), one banner view that is shown as soon as it is asked for,
+ * reports 0×0 when hidden or removed, and a show while it exists that reloads it and never answers.
  */
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
 
@@ -44,6 +44,8 @@ export class FakeAdMob {
   readonly appOpenLoads: PendingLoad[] = [];
   showInterstitialError: Error | null = null;
   readonly appOpenShows: Array<Deferred<void>> = [];
+  /** The plugin's banner view, if it has one. */
+  bannerView: { options: unknown; visible: boolean } | null = null;
 
   static noConsentNeeded(): AdmobConsentInfo {
     return {
@@ -66,6 +68,7 @@ export class FakeAdMob {
     this.appOpenLoads.length = 0;
     this.showInterstitialError = null;
     this.appOpenShows.length = 0;
+    this.bannerView = null;
   }
 
   /** Calls of the named methods only. */
@@ -104,20 +107,38 @@ export class FakeAdMob {
     return this.consentAfterForm ?? this.consentInfo;
   }
 
-  async showBanner(options: unknown): Promise<void> {
+  showBanner(options: unknown): Promise<void> {
     this.calls.push(['showBanner', options]);
+    // The update path of an existing view reloads it and never answers.
+    if (this.bannerView) return new Promise<void>(() => {});
+    this.bannerView = { options, visible: true };
+    return Promise.resolve();
   }
 
   async hideBanner(): Promise<void> {
     this.calls.push(['hideBanner']);
+    if (!this.bannerView) throw new Error('You tried to hide a banner that was never shown');
+    this.bannerView.visible = false;
+    this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
   }
 
   async resumeBanner(): Promise<void> {
     this.calls.push(['resumeBanner']);
+    if (this.bannerView) this.bannerView.visible = true;
   }
 
   async removeBanner(): Promise<void> {
     this.calls.push(['removeBanner']);
+    if (!this.bannerView) return;
+    this.bannerView = null;
+    this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+  }
+
+  /** The plugin's ad listener: the view's ad failed, and the plugin destroys the view first. */
+  bannerFailed(code: number, message: string): void {
+    this.bannerView = null;
+    this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    this.emit('bannerAdFailedToLoad', { code, message });
   }
 
   prepareInterstitial(options: { adId: string }): Promise<{ adUnitId: string }> {

@@ -1,27 +1,31 @@
+// @vitest-environment happy-dom
 import { AdMob } from '@capacitor-community/admob';
+import { h } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BANK_JSON, textTableJson } from '../../../test_support/fixtures';
 import { createLaterScreen } from '../../main/later_screens';
 import { loadedAppOpenAd, startServices } from '../../main/start_up';
 import type { EndScreen } from '../../screens/end_screen';
 import { MyKivoEnd } from '../../screens/screen_descriptions';
-import { type BannerPlacement, loadScreenBanner } from '../../services/ad_placements';
+import { loadScreenBanner } from '../../services/ad_placements';
 import type { AdSize, BannerAd } from '../ads';
 import { createFakePlatform } from '../fake/fake_platform';
-import { BANK_JSON, textTableJson } from '../fake/fixtures';
 import type { Platform } from '../platform';
-import type { BannerSurface } from './banner_surface';
+import type { BannerPlacement, BannerSurface } from './banner_surface';
 import { deferred, type FakeAdMob } from './fake_admob';
 import { NativeAdsService } from './native_ads';
-import { BANNER_LOAD_TIMEOUT_MS } from './native_banner';
+import { BANNER_LOAD_TIMEOUT_MS, PLUGIN_CALL_TIMEOUT_MS } from './native_banner';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => {
   const { FakeAdMob } = await import('./fake_admob');
   return { ...(await importOriginal<object>()), AdMob: new FakeAdMob() };
 });
 
-/** A page stand-in: every slot measures at `margin` (null: covered or off screen). */
+const AT_FOOT: BannerPlacement = { position: 'BOTTOM_CENTER', margin: 72 };
+
+/** A page stand-in: every slot, and every forecast of one, measures at `placement` (null: covered or off screen). */
 class FakeSurface implements BannerSurface {
-  margin: number | null = 700;
+  placement: BannerPlacement | null = AT_FOOT;
   readonly reserved: Array<{ size: AdSize; released: boolean }> = [];
   private readonly watchers = new Set<() => void>();
 
@@ -29,11 +33,19 @@ class FakeSurface implements BannerSurface {
     const slot = { size, released: false };
     this.reserved.push(slot);
     return {
-      measure: () => this.margin,
+      measure: () => this.placement,
       release: () => {
         slot.released = true;
       },
     };
+  }
+
+  /** The boxes forecasts handed over to be measured, as they were while in the page. */
+  readonly forecastBoxes: string[] = [];
+
+  placementOf(box: HTMLElement): BannerPlacement | null {
+    this.forecastBoxes.push(box.isConnected ? box.style.cssText : 'not in the page');
+    return this.placement;
   }
 
   watch(onChange: () => void) {
@@ -45,9 +57,9 @@ class FakeSurface implements BannerSurface {
     return this.watchers.size;
   }
 
-  /** The page changed and the slot is now at `margin`. */
-  change(margin: number | null): void {
-    this.margin = margin;
+  /** The page changed and the slot is now at `placement`. */
+  change(placement: BannerPlacement | null): void {
+    this.placement = placement;
     for (const watcher of [...this.watchers]) watcher();
   }
 }
@@ -70,7 +82,7 @@ function setup() {
 beforeEach(() => plugin.reset());
 
 describe('starting the native ads service', () => {
-  it('starts the SDK, then the consent flow, and requests no ad before both are done', async () => {
+  it('runs the consent flow, then starts the SDK, and requests no ad before both are done', async () => {
     const { platform, ads, lines } = setup();
     plugin.consentGate = deferred<void>();
     await startServices(platform);
@@ -81,12 +93,16 @@ describe('starting the native ads service', () => {
     );
     await settle();
     expect(lines).toEqual(['[========= This is Android =========]']);
-    expect(plugin.calls.map(([name]) => name)).toEqual(['initialize', 'requestConsentInfo']);
+    expect(plugin.calls.map(([name]) => name)).toEqual(['requestConsentInfo']);
     // Every event has its listener before the SDK starts.
     expect(plugin.listenerCount('bannerAdLoaded')).toBeGreaterThan(0);
     plugin.consentGate.resolve();
     await settle();
-    expect(plugin.calls.map(([name]) => name).slice(2)).toEqual(['loadAppOpen', 'prepareInterstitial']);
+    expect(plugin.calls.map(([name]) => name).slice(1)).toEqual([
+      'initialize',
+      'loadAppOpen',
+      'prepareInterstitial',
+    ]);
   });
 
   it('shows the consent form when consent is required and a form is available', async () => {
@@ -96,9 +112,9 @@ describe('starting the native ads service', () => {
     await startServices(platform);
     await settle();
     expect(plugin.calls.map(([name]) => name)).toEqual([
-      'initialize',
       'requestConsentInfo',
       'showConsentForm',
+      'initialize',
       'loadAppOpen',
     ]);
   });
@@ -112,7 +128,8 @@ describe('starting the native ads service', () => {
       '[========= This is Android =========]',
       'AppOpenAd failed to load: LoadAdError(code: -1, domain: com.kivo.quizgame, message: Ads may not be requested (consent REQUIRED).)',
     ]);
-    expect(plugin.callsOf('loadAppOpen', 'showBanner', 'prepareInterstitial')).toEqual([]);
+    // Nor is the SDK started.
+    expect(plugin.callsOf('initialize', 'loadAppOpen', 'showBanner', 'prepareInterstitial')).toEqual([]);
   });
 
   it('reports a failed start, fails the waiting loads, and starts again on the next load', async () => {
@@ -131,7 +148,12 @@ describe('starting the native ads service', () => {
       { onAdLoaded() {}, onAdFailedToLoad() {} },
     );
     await settle();
-    expect(plugin.callsOf('initialize')).toHaveLength(2);
+    expect(plugin.callsOf('requestConsentInfo', 'initialize').map(([name]) => name)).toEqual([
+      'requestConsentInfo',
+      'initialize',
+      'requestConsentInfo',
+      'initialize',
+    ]);
     expect(plugin.callsOf('prepareInterstitial')).toEqual([
       ['prepareInterstitial', { adId: 'interstitial-unit' }],
     ]);
@@ -250,107 +272,152 @@ describe('the interstitial of the end screen', () => {
 });
 
 describe('banners', () => {
-  async function loadBanner(
+  async function startBanner(
     ctx: ReturnType<typeof setup>,
-    placement: BannerPlacement = 'anchored',
+    kind: 'anchored' | 'fixed' = 'anchored',
     suffix = ' loaded admobads.',
   ) {
     const loaded: BannerAd[] = [];
-    const outcome = loadScreenBanner(ctx.ads, ctx.fake.console, 'banner-unit', 390.6, placement, suffix, {
+    const outcome = loadScreenBanner(ctx.ads, ctx.fake.console, 'banner-unit', 390.6, kind, suffix, {
       setLoadedBanner: (ad) => loaded.push(ad),
     });
     await settle();
     return { loaded, outcome };
   }
 
-  const shown = (margin: number, adSize = 'ADAPTIVE_BANNER') => [
+  /** The screen shows its empty slot: it is on offer while the banner is asked for. */
+  function showEmptySlot(ctx: ReturnType<typeof setup>) {
+    const mark = document.createElement('div');
+    document.body.replaceChildren(mark);
+    return ctx.ads.slotForecasts.offer({
+      mark,
+      view: (size, banner) =>
+        h('div', { class: 'banner-slot', style: { height: `${size.height}px` } }, banner),
+    });
+  }
+
+  const shown = (placement: BannerPlacement, adSize = 'ADAPTIVE_BANNER') => [
     'showBanner',
-    { adId: 'banner-unit', adSize, position: 'TOP_CENTER', margin },
+    { adId: 'banner-unit', adSize, ...placement },
   ];
 
-  it('loads an anchored banner hidden and reserves the size the plugin reports', async () => {
+  it('is shown once, at the forecast of its slot, hidden until the slot is there; the slot takes the size the plugin reports', async () => {
     const ctx = setup();
-    await ctx.ads.initialize();
-    const { loaded } = await loadBanner(ctx);
-    expect(plugin.calls.slice(2)).toEqual([['removeBanner'], shown(0), ['hideBanner']]);
+    const withdraw = showEmptySlot(ctx);
+    const { loaded } = await startBanner(ctx);
+    withdraw();
     plugin.emit('bannerAdSizeChanged', { width: 411, height: 64 });
     plugin.emit('bannerAdLoaded');
     expect(ctx.lines).toEqual(['BannerAd loaded admobads.']);
-    expect(loaded).toHaveLength(1);
     expect(loaded[0]!.size).toEqual({ width: 411, height: 64 });
     loaded[0]!.attach(HOST);
+    await settle();
+    // The forecast measured a box of the requested size in the page, and took it away again.
+    expect(ctx.surface.forecastBoxes).toEqual(['width: 390px; height: 61px;']);
+    expect(document.querySelector('[data-slot-forecast]')).toBeNull();
     expect(ctx.surface.reserved[0]!.size).toEqual({ width: 411, height: 64 });
+    expect(plugin.calls.slice(2)).toEqual([
+      ['removeBanner'],
+      shown(AT_FOOT),
+      ['hideBanner'],
+      ['resumeBanner'],
+    ]);
   });
 
-  it('puts the view over its slot when attached and hides it when detached', async () => {
+  it('without a forecast loads where a banner always fits, then is shown anew at its slot', async () => {
     const ctx = setup();
-    const { loaded } = await loadBanner(ctx);
+    const { loaded } = await startBanner(ctx);
     plugin.emit('bannerAdLoaded');
-    plugin.calls.length = 0;
+    await settle();
+    loaded[0]!.attach(HOST);
+    await settle();
+    expect(plugin.callsOf('showBanner', 'removeBanner')).toEqual([
+      ['removeBanner'],
+      shown({ position: 'BOTTOM_CENTER', margin: 0 }),
+      ['removeBanner'],
+      shown(AT_FOOT),
+    ]);
+    expect(plugin.bannerView?.visible).toBe(true);
+  });
+
+  it('hides while its slot is covered or on the move, moves once the slot holds still, and hides when detached', async () => {
+    const ctx = setup();
+    showEmptySlot(ctx);
+    const { loaded } = await startBanner(ctx);
+    plugin.emit('bannerAdLoaded');
     const detach = loaded[0]!.attach(HOST);
     await settle();
-    // Loaded at another place: the plugin cannot move a banner, so it is shown anew at the slot.
-    expect(plugin.calls).toEqual([['removeBanner'], shown(700)]);
+    plugin.calls.length = 0;
+    const higher: BannerPlacement = { position: 'BOTTOM_CENTER', margin: 120 };
+    ctx.surface.change(null);
+    await settle();
+    ctx.surface.change(AT_FOOT);
+    await settle();
+    ctx.surface.change(higher);
+    await settle();
+    expect(plugin.calls).toEqual([['hideBanner'], ['resumeBanner'], ['hideBanner']]);
+    ctx.surface.change(higher);
+    await settle();
+    expect(plugin.calls.slice(3)).toEqual([['removeBanner'], shown(higher)]);
     detach();
+    await settle();
     expect(plugin.calls.at(-1)).toEqual(['hideBanner']);
     expect(ctx.surface.reserved[0]!.released).toBe(true);
     expect(ctx.surface.watching).toBe(0);
   });
 
-  it('loads the next banner of its kind where the last one was, then only resumes it', async () => {
+  it('takes one plugin call at a time: a hide asked for during a move lands after the new view', async () => {
     const ctx = setup();
-    const first = await loadBanner(ctx);
-    plugin.emit('bannerAdLoaded');
-    first.loaded[0]!.attach(HOST)();
-    first.loaded[0]!.dispose();
-    await settle();
-    plugin.calls.length = 0;
-    const second = await loadBanner(ctx, 'anchored', ' loaded.');
-    plugin.emit('bannerAdLoaded');
-    second.loaded[0]!.attach(HOST);
-    await settle();
-    expect(plugin.calls).toEqual([['removeBanner'], shown(700), ['hideBanner'], ['resumeBanner']]);
-  });
-
-  it('hides the view while its slot is covered or off screen, and moves it once the slot holds still', async () => {
-    const ctx = setup();
-    const { loaded } = await loadBanner(ctx);
+    showEmptySlot(ctx);
+    const { loaded } = await startBanner(ctx);
     plugin.emit('bannerAdLoaded');
     loaded[0]!.attach(HOST);
     await settle();
-    plugin.calls.length = 0;
-    ctx.surface.change(null);
-    ctx.surface.change(700);
-    ctx.surface.change(650);
-    expect(plugin.calls).toEqual([['hideBanner'], ['resumeBanner'], ['hideBanner']]);
-    ctx.surface.change(650);
+    const removal = deferred<void>();
+    const removeBanner = plugin.removeBanner.bind(plugin);
+    plugin.removeBanner = () => removal.promise.then(removeBanner);
+    const higher: BannerPlacement = { position: 'BOTTOM_CENTER', margin: 120 };
+    ctx.surface.change(higher);
     await settle();
-    expect(plugin.calls.slice(3)).toEqual([['removeBanner'], shown(650)]);
+    ctx.surface.change(higher);
+    await settle();
+    // The move is under way (its removal unanswered) when a dialog covers the slot.
+    ctx.surface.change(null);
+    removal.resolve();
+    await settle();
+    expect(plugin.calls.slice(-2)).toEqual([shown(higher), ['hideBanner']]);
+    expect(plugin.bannerView?.visible).toBe(false);
   });
 
   it('asks for the medium rectangle on the fixed slots and writes the failure with the SDK code', async () => {
     const ctx = setup();
-    const { loaded, outcome } = await loadBanner(ctx, 'fixed', ' loaded.');
-    expect(plugin.callsOf('showBanner')).toEqual([shown(0, 'MEDIUM_RECTANGLE')]);
-    plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 });
-    plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+    const { loaded, outcome } = await startBanner(ctx, 'fixed', ' loaded.');
+    expect(plugin.callsOf('showBanner')).toEqual([
+      shown({ position: 'BOTTOM_CENTER', margin: 0 }, 'MEDIUM_RECTANGLE'),
+    ]);
+    plugin.bannerFailed(3, 'No fill.');
     await outcome;
     expect(loaded).toEqual([]);
     expect(ctx.lines).toEqual([
       'BannerAd failedToLoad: LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)',
     ]);
     // The plugin already destroyed its view; releasing our banner asks nothing more of it.
-    expect(plugin.calls.at(-1)).toEqual(['hideBanner']);
+    const callsBefore = plugin.calls.length;
+    await settle();
+    expect(plugin.calls).toHaveLength(callsBefore);
   });
 
   it('lets the next load start only once the previous banner has its outcome', async () => {
     const ctx = setup();
-    const first = await loadBanner(ctx, 'fixed', ' loaded.');
-    const second = await loadBanner(ctx, 'anchored', ' loaded.');
-    expect(plugin.callsOf('showBanner')).toEqual([shown(0, 'MEDIUM_RECTANGLE')]);
+    const first = await startBanner(ctx, 'fixed', ' loaded.');
+    const second = await startBanner(ctx, 'anchored', ' loaded.');
+    expect(plugin.callsOf('showBanner')).toHaveLength(1);
     plugin.emit('bannerAdLoaded');
     await settle();
-    expect(plugin.callsOf('showBanner')).toEqual([shown(0, 'MEDIUM_RECTANGLE'), shown(0)]);
+    expect(plugin.callsOf('showBanner').map(([, o]) => (o as { adSize: string }).adSize)).toEqual([
+      'MEDIUM_RECTANGLE',
+      'ADAPTIVE_BANNER',
+    ]);
     plugin.emit('bannerAdLoaded');
     expect(first.loaded.map(String)).toEqual(['BannerAd(banner-unit)']);
     expect(second.loaded).toHaveLength(1);
@@ -359,29 +426,60 @@ describe('banners', () => {
 
   it('writes opened and closed, and removes the view when the banner is released', async () => {
     const ctx = setup();
-    const { loaded } = await loadBanner(ctx);
+    const { loaded } = await startBanner(ctx);
     plugin.emit('bannerAdLoaded');
     plugin.emit('bannerAdOpened');
     plugin.emit('bannerAdClosed');
     loaded[0]!.dispose();
     loaded[0]!.dispose();
+    await settle();
     plugin.emit('bannerAdOpened');
     expect(ctx.lines).toEqual(['BannerAd loaded admobads.', 'BannerAd onAdOpened.', 'BannerAd onAdClosed.']);
-    expect(plugin.callsOf('removeBanner')).toHaveLength(2);
+    expect(plugin.calls.at(-1)).toEqual(['removeBanner']);
+    expect(plugin.bannerView).toBeNull();
   });
 
   it('gives up a load that has no outcome in time, so the next screen is not held up', async () => {
     const ctx = setup();
-    const { outcome } = await loadBanner(ctx);
+    const { outcome } = await startBanner(ctx);
     ctx.fake.timers.advance(BANNER_LOAD_TIMEOUT_MS);
     await outcome;
     expect(ctx.lines).toEqual([
       'BannerAd failedToLoad: LoadAdError(code: -1, domain: com.kivo.quizgame, message: The banner did not load in time.)',
     ]);
+    await settle();
     expect(plugin.calls.at(-1)).toEqual(['removeBanner']);
     // A late word from the plugin changes nothing.
     plugin.emit('bannerAdLoaded');
     expect(ctx.lines).toHaveLength(1);
+  });
+
+  it('does not stop on a plugin call that is never answered', async () => {
+    const ctx = setup();
+    // A view left by an earlier page: the first show meets it and the plugin never answers.
+    plugin.bannerView = { options: {}, visible: true };
+    const removeBanner = plugin.removeBanner.bind(plugin);
+    plugin.removeBanner = async () => {
+      plugin.calls.push(['removeBanner']);
+    };
+    const first = await startBanner(ctx, 'fixed', ' loaded.');
+    plugin.removeBanner = removeBanner;
+    const second = await startBanner(ctx);
+    ctx.fake.timers.advance(PLUGIN_CALL_TIMEOUT_MS);
+    await first.outcome;
+    await settle();
+    plugin.emit('bannerAdLoaded');
+    await second.outcome;
+    expect(ctx.lines).toEqual([
+      'BannerAd failedToLoad: LoadAdError(code: -1, domain: com.google.android.gms.ads, message: The banner view did not answer.)',
+      'BannerAd loaded admobads.',
+    ]);
+    expect(plugin.callsOf('showBanner', 'removeBanner').map(([name]) => name)).toEqual([
+      'removeBanner',
+      'showBanner',
+      'removeBanner',
+      'showBanner',
+    ]);
   });
 
   it('writes the size line when the width is not usable', async () => {

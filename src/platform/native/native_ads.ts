@@ -17,11 +17,13 @@ import type {
   FullScreenAd,
   FullScreenCallbacks,
   FullScreenLoadCallbacks,
+  PrivacyOptions,
 } from '../ads';
 import type { Timers } from '../platform';
 import { FailureMemo, NativeAdError, NO_CODE, notStartedError, SHELL_DOMAIN, sdkError } from './ad_errors';
 import type { BannerSurface } from './banner_surface';
 import { BannerStage, NativeBanner } from './native_banner';
+import { SlotForecastBoard } from './slot_forecasts';
 
 type FullScreenFormat = 'interstitial' | 'app-open';
 
@@ -89,12 +91,23 @@ export interface NativeAdsOptions {
 }
 
 /**
- * Our ads interface over the AdMob plugin of the native shell. Starting the service starts the SDK
- * and then runs the consent flow (consent information, and the consent form when one is required);
- * every load waits for both, and fails when ads may not be requested. Outcomes arrive as the plugin's
- * promises and events and are handed on as our callbacks, in the order the interface promises.
+ * Our ads interface over the AdMob plugin of the native shell. Starting the service runs the consent
+ * flow first (consent information, then the consent form when one is required) and starts the SDK
+ * only once ads may be requested; every load waits for both, and fails when ads may not be
+ * requested. Outcomes arrive as the plugin's promises and events and are handed on as our callbacks,
+ * in the order the interface promises.
  */
 export class NativeAdsService implements AdsService {
+  readonly slotForecasts = new SlotForecastBoard();
+  readonly privacyOptions: PrivacyOptions = {
+    required: () =>
+      this.start().then(
+        // The plugin's enum of this status is not exported; its values are the SDK's names.
+        (consent) => String(consent.privacyOptionsRequirementStatus) === 'REQUIRED',
+        () => false,
+      ),
+    show: () => AdMob.showPrivacyOptionsForm(),
+  };
   private listening: Promise<unknown> | null = null;
   private starting: Promise<AdmobConsentInfo> | null = null;
   private readonly anchoredSizes = new WeakSet<AdSize>();
@@ -118,7 +131,14 @@ export class NativeAdsService implements AdsService {
   }
 
   createBanner(unitId: string, size: AdSize, _request: AdRequest, listener: BannerListener): BannerAd {
-    return new NativeBanner(unitId, size, this.pluginSize(size), listener, this.stage);
+    return new NativeBanner(
+      unitId,
+      size,
+      this.pluginSize(size),
+      listener,
+      this.stage,
+      this.slotForecasts.latest(),
+    );
   }
 
   async loadInterstitial(
@@ -224,13 +244,15 @@ export class NativeAdsService implements AdsService {
     return this.starting;
   }
 
+  /** Consent first, as the consent rules ask: no SDK start and no ad request before ads may be requested. */
   private async boot(): Promise<AdmobConsentInfo> {
     await this.listen();
-    await AdMob.initialize(this.options.initialization);
     let consent = await AdMob.requestConsentInfo();
     if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable) {
-      consent = await AdMob.showConsentForm();
+      // The form's answer carries no isConsentFormAvailable: it was there, since it was shown.
+      consent = { ...(await AdMob.showConsentForm()), isConsentFormAvailable: true };
     }
+    if (consent.canRequestAds) await AdMob.initialize(this.options.initialization);
     return consent;
   }
 

@@ -1,11 +1,14 @@
-import { AdMob, type AdMobBannerSize, BannerAdPosition, type BannerAdSize } from '@capacitor-community/admob';
+import { AdMob, type AdMobBannerSize, type BannerAdSize } from '@capacitor-community/admob';
 import type { AdSize, BannerAd, BannerListener } from '../ads';
 import type { Timers } from '../platform';
 import { messageOf, NativeAdError, NO_CODE, notStartedError, SHELL_DOMAIN, sdkError } from './ad_errors';
-import type { BannerSurface, ReservedSlot } from './banner_surface';
+import { type BannerPlacement, type BannerSurface, type ReservedSlot, samePlacement } from './banner_surface';
+import type { SlotForecast } from './slot_forecasts';
 
 /** A load with no outcome by then is given up, so that the next screen's banner is not held up. */
 export const BANNER_LOAD_TIMEOUT_MS = 45_000;
+/** A plugin call unanswered by then is taken as lost, so that the calls after it still go. */
+export const PLUGIN_CALL_TIMEOUT_MS = 10_000;
 
 type BannerState = 'new' | 'loading' | 'loaded' | 'failed';
 
@@ -30,6 +33,8 @@ export class NativeBanner implements BannerAd {
     readonly pluginSize: BannerAdSize,
     private readonly listener: BannerListener,
     private readonly stage: BannerStage,
+    /** The empty slot of the screen that asked for this banner, while that screen is shown. */
+    readonly forecast: SlotForecast | null,
   ) {
     this.current = requested;
   }
@@ -73,7 +78,7 @@ export class NativeBanner implements BannerAd {
     if (!this.disposed) this.listener.onAdLoaded(this);
   }
 
-  /** A failure while loading is the load's outcome; after that (a refresh, a new placement) it only means the view is gone. */
+  /** A failure while loading is the load's outcome; after that (a refresh, a move) it only means the view is gone. */
   failed(error: NativeAdError): void {
     if (this.state !== 'loading') return;
     this.state = 'failed';
@@ -90,31 +95,44 @@ export class NativeBanner implements BannerAd {
   }
 }
 
-/** The plugin's native banner view: whose it is, where it was put, whether it is shown. */
-interface NativeView {
+/** The view we want the plugin to have: whose, where, and whether it is to be seen. */
+interface WantedView {
   readonly owner: NativeBanner;
-  margin: number;
-  visible: boolean;
+  readonly placement: BannerPlacement;
+  readonly visible: boolean;
 }
 
-interface Placement {
+/** The view the plugin has, as far as its answers tell; `unknown` until we have cleared it once. */
+type HeldView = { readonly owner: NativeBanner; readonly placement: BannerPlacement; visible: boolean };
+
+interface Watch {
   readonly banner: NativeBanner;
   readonly slot: ReservedSlot;
-  /** A new position seen once; the banner moves there when the next check sees it again. */
-  pending: number | null;
+  /** A new placement seen once; the banner moves there when the next check sees it again. */
+  pending: BannerPlacement | null;
 }
+
+/** Where a banner loads when its slot cannot be forecast: a place that always fits, hidden anyway. */
+const FALLBACK_PLACEMENT: BannerPlacement = { position: 'BOTTOM_CENTER', margin: 0 };
 
 /**
  * Runs the plugin's one banner view for all banner objects. The plugin can neither load a banner
- * without showing it nor move one it shows, so a banner loads hidden at the place its kind had last
- * time; when it is attached, it is shown if its slot is there, and otherwise shown anew at the slot
- * (a second request). Loads take turns: the next one starts once the previous has its outcome, so
- * the plugin's events, which carry no ad, always belong to the view's owner.
+ * without showing it nor move one it shows (moving is removing and showing anew, a new request),
+ * so a banner is shown at once where its screen's slot will be, forecast from the empty slot, and
+ * kept hidden until the slot is there. Loads take turns: the next starts once the previous has its
+ * outcome, so the plugin's events, which carry no ad, always belong to the view's owner.
+ *
+ * Every plugin call goes through one queue that moves the plugin's view towards the wanted one, a
+ * step at a time and each step only after the previous has been answered: a hide asked for during a
+ * move lands after it, a released banner's view is removed whatever was under way, and a show never
+ * meets a view that still exists (the plugin would reload that one in place and never answer).
  */
 export class BannerStage {
-  private view: NativeView | null = null;
+  private wanted: WantedView | null = null;
+  private held: HeldView | null | 'unknown' = 'unknown';
+  private pumping = false;
   private turn: Promise<void> = Promise.resolve();
-  private readonly lastMargin = new Map<BannerAdSize, number>();
+  private viewGone: (() => void) | null = null;
 
   constructor(
     private readonly ready: () => Promise<void>,
@@ -125,28 +143,34 @@ export class BannerStage {
   // --- plugin events ---
 
   onSizeChanged(size: AdMobBannerSize): void {
-    // Hidden, removed and failed banners report 0×0.
-    if (size.width > 0 && size.height > 0) this.view?.owner.sized(size);
+    if (size.width > 0 && size.height > 0) {
+      this.heldOwner()?.sized(size);
+    } else {
+      // Hidden, removed and failed views report 0×0; after a remove it means the view is gone.
+      this.viewGone?.();
+    }
   }
 
   onLoaded(): void {
-    this.view?.owner.loaded();
+    this.heldOwner()?.loaded();
   }
 
   onFailedToLoad(failure: { code?: unknown; message?: unknown }): void {
-    const view = this.view;
-    if (!view) return;
-    // The plugin has destroyed its view.
-    this.view = null;
-    view.owner.failed(sdkError('LoadAdError', failure));
+    const held = this.held;
+    if (held === null || held === 'unknown') return;
+    // The plugin has destroyed its view: a load fails, a refresh or a move leaves the slot empty.
+    this.held = null;
+    if (this.wanted?.owner === held.owner) this.wanted = null;
+    held.owner.failed(sdkError('LoadAdError', failure));
+    this.pump();
   }
 
   onOpened(): void {
-    this.view?.owner.opened();
+    this.heldOwner()?.opened();
   }
 
   onClosed(): void {
-    this.view?.owner.closed();
+    this.heldOwner()?.closed();
   }
 
   // --- banners ---
@@ -161,24 +185,20 @@ export class BannerStage {
   }
 
   attach(banner: NativeBanner, host: HTMLElement): () => void {
-    const placement: Placement = { banner, slot: this.surface.reserve(host, banner.size), pending: null };
-    this.check(placement, true);
-    const stopWatching = this.surface.watch(() => this.check(placement, false));
+    const watch: Watch = { banner, slot: this.surface.reserve(host, banner.size), pending: null };
+    this.check(watch, true);
+    const stopWatching = this.surface.watch(() => this.check(watch, false));
     return () => {
       stopWatching();
-      placement.slot.release();
-      const view = this.view;
-      if (view?.owner === banner && view.visible) {
-        view.visible = false;
-        void AdMob.hideBanner().catch(ignore);
-      }
+      watch.slot.release();
+      this.want(banner, null, false);
     };
   }
 
   release(banner: NativeBanner): void {
-    if (this.view?.owner !== banner) return;
-    this.view = null;
-    void AdMob.removeBanner().catch(ignore);
+    if (this.wanted?.owner !== banner) return;
+    this.wanted = null;
+    this.pump();
   }
 
   private async runLoad(banner: NativeBanner): Promise<void> {
@@ -190,30 +210,13 @@ export class BannerStage {
       return;
     }
     if (banner.disposed) return;
-    // Always clear the plugin's view first: showing over an existing one only reloads it in place.
-    this.view = null;
-    await AdMob.removeBanner().catch(ignore);
-    if (banner.disposed) return;
-    const margin = this.lastMargin.get(banner.pluginSize) ?? 0;
-    this.view = { owner: banner, margin, visible: false };
-    try {
-      await AdMob.showBanner({
-        adId: banner.unitId,
-        adSize: banner.pluginSize,
-        position: BannerAdPosition.TOP_CENTER,
-        margin,
-      });
-      // Hidden until its slot is in the page; the plugin keeps loading it.
-      await AdMob.hideBanner().catch(ignore);
-    } catch (error) {
-      this.release(banner);
-      banner.failed(sdkError('LoadAdError', { message: messageOf(error) }));
-      return;
-    }
     let cancelTimeout: () => void = () => {};
     const timedOut = new Promise<boolean>((resolve) => {
       cancelTimeout = this.timers.delay(BANNER_LOAD_TIMEOUT_MS, () => resolve(true));
     });
+    // Shown at once where the slot will be, so the ad that loads is the one the player sees.
+    this.wanted = { owner: banner, placement: this.forecast(banner) ?? FALLBACK_PLACEMENT, visible: false };
+    this.pump();
     const late = await Promise.race([banner.settled.then(() => false), timedOut]);
     cancelTimeout();
     if (late && banner.state === 'loading') {
@@ -224,58 +227,134 @@ export class BannerStage {
     }
   }
 
-  /** Shows, hides or moves the owner's view so that it lies exactly over its slot, or not at all. */
-  private check(placement: Placement, attaching: boolean): void {
-    const view = this.view;
-    if (!view || view.owner !== placement.banner || placement.banner.state !== 'loaded') return;
-    const margin = placement.slot.measure();
-    if (margin === null) {
-      placement.pending = null;
-      this.hide(view);
-      return;
+  private forecast(banner: NativeBanner): BannerPlacement | null {
+    try {
+      return banner.forecast?.(banner.size, (box) => this.surface.placementOf(box)) ?? null;
+    } catch {
+      return null;
     }
-    if (margin === view.margin) {
-      placement.pending = null;
-      if (!view.visible) {
-        view.visible = true;
-        void AdMob.resumeBanner().catch(ignore);
-      }
-      return;
-    }
-    // The slot is elsewhere: never leave the banner over other content in the meantime.
-    this.hide(view);
-    if (attaching || placement.pending === margin) {
-      placement.pending = null;
-      this.moveTo(view, margin);
+  }
+
+  /** Shows or hides the owner's view so that it lies exactly over its slot, or not at all. */
+  private check(watch: Watch, attaching: boolean): void {
+    const wanted = this.wanted;
+    if (wanted?.owner !== watch.banner || watch.banner.state !== 'loaded') return;
+    const placement = watch.slot.measure();
+    if (placement === null) {
+      watch.pending = null;
+      this.want(watch.banner, null, false);
+    } else if (samePlacement(placement, wanted.placement)) {
+      watch.pending = null;
+      this.want(watch.banner, placement, true);
+    } else if (attaching || samePlacement(watch.pending, placement)) {
+      // The slot is elsewhere and holds still there: the banner is shown anew at its place.
+      watch.pending = null;
+      this.want(watch.banner, placement, true);
     } else {
-      placement.pending = margin;
+      // Never leave the banner over other content while the slot is on the move.
+      watch.pending = placement;
+      this.want(watch.banner, null, false);
     }
   }
 
-  private hide(view: NativeView): void {
-    if (!view.visible) return;
-    view.visible = false;
-    void AdMob.hideBanner().catch(ignore);
+  /** The owner's view at `placement` (null: where it is now), seen or not; nothing for a banner that lost the view. */
+  private want(owner: NativeBanner, placement: BannerPlacement | null, visible: boolean): void {
+    const wanted = this.wanted;
+    if (wanted?.owner !== owner || owner.disposed) return;
+    const next = { owner, placement: placement ?? wanted.placement, visible };
+    if (samePlacement(next.placement, wanted.placement) && next.visible === wanted.visible) return;
+    this.wanted = next;
+    this.pump();
   }
 
-  private moveTo(view: NativeView, margin: number): void {
-    const { owner } = view;
-    view.margin = margin;
-    view.visible = true;
-    this.lastMargin.set(owner.pluginSize, margin);
-    void AdMob.removeBanner()
-      .then(() =>
-        AdMob.showBanner({
-          adId: owner.unitId,
-          adSize: owner.pluginSize,
-          position: BannerAdPosition.TOP_CENTER,
-          margin,
-        }),
-      )
-      .catch(() => {
-        if (this.view === view) this.view = null;
-      });
+  private heldOwner(): NativeBanner | null {
+    const held = this.held;
+    return held === null || held === 'unknown' ? null : held.owner;
+  }
+
+  /** Takes one step at a time towards the wanted view until the plugin has it. */
+  private pump(): void {
+    if (this.pumping) return;
+    this.pumping = true;
+    void (async () => {
+      try {
+        for (let step = this.nextStep(); step; step = this.nextStep()) await step();
+      } finally {
+        this.pumping = false;
+      }
+    })();
+  }
+
+  private nextStep(): (() => Promise<void>) | null {
+    const wanted = this.wanted;
+    const held = this.held;
+    if (held === 'unknown') return () => this.remove(false);
+    if (
+      held &&
+      (!wanted || held.owner !== wanted.owner || !samePlacement(held.placement, wanted.placement))
+    ) {
+      return () => this.remove(true);
+    }
+    if (!wanted) return null;
+    if (!held) return () => this.show(wanted);
+    if (held.visible !== wanted.visible) return () => this.setVisible(held, wanted.visible);
+    return null;
+  }
+
+  /** Removes the plugin's view; when one is known to exist, also waits for word that it is gone. */
+  private async remove(known: boolean): Promise<void> {
+    const gone = known
+      ? new Promise<void>((resolve) => {
+          this.viewGone = resolve;
+        })
+      : Promise.resolve();
+    this.held = null;
+    await this.call(AdMob.removeBanner().then(() => gone));
+    this.viewGone = null;
+  }
+
+  private async show(wanted: WantedView): Promise<void> {
+    const { owner, placement } = wanted;
+    const answer = await this.call(
+      AdMob.showBanner({
+        adId: owner.unitId,
+        adSize: owner.pluginSize,
+        position: placement.position as never,
+        margin: placement.margin,
+      }),
+    );
+    if (answer === 'answered') {
+      // The plugin shows a new view at once, visible, and starts loading its ad.
+      this.held = { owner, placement, visible: true };
+      return;
+    }
+    // Refused or unanswered: the view may or may not be there, so it is cleared before anything else.
+    this.held = 'unknown';
+    if (this.wanted?.owner === owner) this.wanted = null;
+    const message = answer === 'timeout' ? 'The banner view did not answer.' : messageOf(answer.error);
+    owner.failed(sdkError('LoadAdError', { message }));
+  }
+
+  private async setVisible(held: HeldView, visible: boolean): Promise<void> {
+    held.visible = visible;
+    const answer = await this.call(visible ? AdMob.resumeBanner() : AdMob.hideBanner());
+    if (answer !== 'answered' && this.held === held) this.held = 'unknown';
+  }
+
+  /** A plugin call, given up after a while so the queue never stops on an unanswered one. */
+  private call(work: Promise<unknown>): Promise<'answered' | 'timeout' | { error: unknown }> {
+    return new Promise((resolve) => {
+      const cancel = this.timers.delay(PLUGIN_CALL_TIMEOUT_MS, () => resolve('timeout'));
+      work.then(
+        () => {
+          cancel();
+          resolve('answered');
+        },
+        (error: unknown) => {
+          cancel();
+          resolve({ error });
+        },
+      );
+    });
   }
 }
-
-function ignore(): void {}

@@ -3,6 +3,8 @@ import { DeferredDialogKit } from '../deferred_dialog_kit';
 import type { AsyncErrorReporter, Platform } from '../platform';
 import { FetchAssetBundle } from './asset_bundle';
 import { HistoryBackKey } from './back_key';
+import { DoubleTapGuard } from './double_tap_guard';
+import { MemoryFallbackStoreProvider } from './fallback_store';
 import { LocalKeyValueStoreProvider } from './local_store';
 import { NoAdsService } from './no_ads';
 import { CryptoRandomFactory } from './random';
@@ -28,6 +30,8 @@ export function chooseAds(query: URLSearchParams, buildDefault: string | undefin
 /** The browser platform; another shell (native) may put its own ads service in. */
 export interface WebPlatform extends Platform {
   readonly audio: WebAudioEngine;
+  readonly taps: DoubleTapGuard;
+  readonly backKey: HistoryBackKey;
   /** Fetches the code of what the first screen does not use (the result dialogs); start-up calls it. */
   prefetch(): Promise<void>;
 }
@@ -65,7 +69,7 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
             )
         : null,
     ),
-    store: new LocalKeyValueStoreProvider(() => win.localStorage),
+    store: new MemoryFallbackStoreProvider(new LocalKeyValueStoreProvider(() => win.localStorage)),
     timers,
     random: new CryptoRandomFactory(),
     console: { log: (line) => console.log(line) },
@@ -75,6 +79,7 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
     sounds: new WebSoundPoolFactory(audio),
     dialogs,
     prefetch: () => dialogs.load().then(() => {}),
+    taps: new DoubleTapGuard(win),
     ads: chosen,
     adUnitIds: AD_UNIT_IDS,
     errors,

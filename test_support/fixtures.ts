@@ -1,6 +1,6 @@
 /** Small assets for tests: a complete text table and a two-category bank. */
 
-import { TEXT_KEYS } from '../../content/text_keys.js';
+import { TEXT_KEYS } from '../src/content/text_keys.js';
 
 export { TEXT_KEYS };
 

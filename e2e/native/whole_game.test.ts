@@ -1,0 +1,57 @@
+import { serveSmallBank, tap, watch } from '../support';
+import { EEA_FIRST_RUN } from './android/admob';
+import { bannerOverSlot, liveViews, startGame, UNITS, winGame } from './flows';
+import { expect, test } from './shell';
+
+test('a whole run through the bridge: consent, every ad, a won game, no page error', async ({
+  page,
+  android,
+}) => {
+  const seen = watch(page);
+  android.admob.consent = EEA_FIRST_RUN;
+  await serveSmallBank(page);
+  await android.launch();
+  await android.closeFullScreenAd('appOpen');
+  await bannerOverSlot(android);
+  await startGame(page);
+  await bannerOverSlot(android);
+  await winGame(page);
+  await expect(page.getByTestId('end-score')).toHaveText('3 คะแนน');
+  await bannerOverSlot(android);
+  await expect.poll(() => seen.lines).toContain(`InterstitialAd(${UNITS.interstitial}) loaded`);
+  await tap(page.getByTestId('nav-home'));
+  await android.closeFullScreenAd('interstitial');
+  await bannerOverSlot(android);
+  await tap(page.getByTestId('nav-setting'));
+  await bannerOverSlot(android);
+  await expect(page.getByTestId('privacy-options')).toBeVisible();
+
+  const interstitial = `InterstitialAd(${UNITS.interstitial})`;
+  await expect.poll(() => seen.lines.filter((l) => l === `${interstitial} loaded`)).toHaveLength(2);
+  expect([...seen.lines].sort()).toEqual(
+    [
+      '[========= This is Android =========]',
+      'BannerAd loaded admobads.',
+      'BannerAd loaded.',
+      'OnClcik',
+      'OnClcik',
+      'OnClcik',
+      '======= Call admob InterstitialAd =======',
+      'BannerAd loaded.',
+      `${interstitial} loaded`,
+      '======= fullAds Admob =======',
+      'ad onAdShowedFullScreenContent.',
+      `${interstitial} onAdDismissedFullScreenContent.`,
+      'BannerAd loaded admobads.',
+      `${interstitial} loaded`,
+      'BannerAd loaded.',
+    ].sort(),
+  );
+  expect(seen.lines[0]).toBe('[========= This is Android =========]');
+  // Five screens, five banners, five requests; one view left, the settings screen's.
+  expect(android.admob.requestsOf('banner')).toBe(5);
+  expect(liveViews(android)).toHaveLength(1);
+  expect(android.screenOrientation.requested).toBe('portrait');
+  expect(android.screenOrientation.callsOf('lock')).toHaveLength(1);
+  expect(seen.errors).toEqual([]);
+});

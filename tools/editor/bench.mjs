@@ -1,0 +1,153 @@
+#!/usr/bin/env node
+// @ts-check
+/**
+ * How the editor holds up with a large bank: opens a copy of the shipped bank and a synthetic one (800
+ * questions unless BENCH_QUESTIONS says otherwise, over four categories, then all in one) in Chromium, and
+ * measures the time from a key press or a click to the next frame for typing into a question, typing a
+ * search and picking a question or a category, plus how long the whole check of the bank takes.
+ *
+ *   npm run bench:editor        (port 4299; CHROME_PATH for another Chromium)
+ */
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { syntheticBank } from './synthetic_bank.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const assets = join(root, 'public', 'assets', 'jsons');
+const PORT = 4299;
+const COUNT = Number(process.env.BENCH_QUESTIONS ?? 800);
+
+/** @param {string} dir @returns {Promise<{ url: string, stop: () => void }>} */
+function startEditor(dir) {
+  const child = spawn(
+    process.execPath,
+    [join(root, 'tools/editor/server.mjs'), '--assets', dir, '--port', String(PORT), '--stop-with-stdin'],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const found = /Question editor: (\S+)/.exec(output);
+      if (found) resolve({ url: /** @type {string} */ (found[1]), stop: () => child.stdin.end() });
+    });
+    child.once('exit', (code) => reject(new Error(`the editor server exited (${code})`)));
+  });
+}
+
+/**
+ * Installed in the page: for each typed character or click, the time until the first frame after its
+ * handlers and the renders they asked for (a frame, then a task after it). Typed Thai arrives as text input
+ * with no key event, so typing is timed from the input.
+ */
+function installProbe() {
+  const w = /** @type {Window & { __latencies?: number[] }} */ (window);
+  w.__latencies = [];
+  const start = (/** @type {Event} */ event) => {
+    const begun = event.timeStamp;
+    requestAnimationFrame(() => setTimeout(() => w.__latencies?.push(performance.now() - begun), 0));
+  };
+  document.addEventListener('beforeinput', start, true);
+  document.addEventListener('pointerdown', start, true);
+}
+
+/** @param {number[]} values */
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (/** @type {number} */ q) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return `median ${at(0.5).toFixed(0)} ms, p95 ${at(0.95).toFixed(0)} ms, max ${(sorted.at(-1) ?? 0).toFixed(0)} ms (n=${sorted.length})`;
+}
+
+/** @param {import('@playwright/test').Page} page @param {() => Promise<void>} action */
+async function measure(page, action) {
+  await page.evaluate(() => {
+    /** @type {Window & { __latencies?: number[] }} */ (window).__latencies = [];
+  });
+  await action();
+  const doneAt = Date.now();
+  // The last frame's task comes after the action's promise.
+  await page.waitForTimeout(300);
+  const latencies = await page.evaluate(
+    () => /** @type {Window & { __latencies?: number[] }} */ (window).__latencies ?? [],
+  );
+  return Object.assign(latencies, { doneAt });
+}
+
+/** @param {import('@playwright/test').Page} page */
+async function checkSettled(page) {
+  await page.getByTestId('totals').filter({ hasNotText: 'checking' }).waitFor();
+}
+
+/** @param {import('@playwright/test').Browser} browser @param {string} text @param {object} bank @param {string} label */
+async function run(browser, text, bank, label) {
+  const dir = await mkdtemp(join(tmpdir(), 'editor-bench-'));
+  await writeFile(join(dir, 'text.json'), text);
+  await writeFile(join(dir, 'game.json'), `${JSON.stringify(bank, null, 2)}\n`);
+  const editor = await startEditor(dir);
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  try {
+    await page.addInitScript(installProbe);
+    const opened = Date.now();
+    await page.goto(editor.url);
+    await checkSettled(page);
+    console.log(`\n${label}`);
+    console.log(
+      `  open to first whole check: ${Date.now() - opened} ms; ${await page.getByTestId('totals').textContent()}`,
+    );
+
+    const question = page.getByTestId('field-question');
+    await question.click();
+    await question.press('End');
+    const typing = await measure(page, () => question.pressSequentially('ทดสอบการพิมพ์', { delay: 60 }));
+    console.log(`  typing into a question, key to frame: ${stats(typing)}`);
+    await checkSettled(page);
+    console.log(`  last key to the whole check of the bank shown: ${Date.now() - typing.doneAt} ms`);
+
+    const search = page.getByTestId('search');
+    await search.click();
+    const searching = await measure(page, () => search.pressSequentially('เมือง', { delay: 60 }));
+    console.log(`  typing a search, key to frame: ${stats(searching)}`);
+    await search.fill('');
+
+    const rows = page.getByTestId('question-row');
+    const picking = await measure(page, async () => {
+      for (let i = 1; i <= 10; i++) await rows.nth(i * 3).click();
+    });
+    console.log(`  picking a question, click to frame: ${stats(picking)}`);
+
+    const tabs = page.getByTestId('category-tab');
+    const switching = await measure(page, async () => {
+      const count = await tabs.count();
+      for (let i = 0; i < 8; i++) await tabs.nth(i % count).click();
+    });
+    console.log(`  picking a category, click to frame: ${stats(switching)}`);
+  } finally {
+    await page.close();
+    editor.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const text = await readFile(join(assets, 'text.json'), 'utf8');
+  const shipped = JSON.parse(await readFile(join(assets, 'game.json'), 'utf8'));
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  const shippedCount = Object.values(shipped).reduce((n, c) => n + c.listgame.length, 0);
+  try {
+    await run(browser, text, shipped, `the shipped bank, ${shippedCount} questions`);
+    await run(browser, text, syntheticBank(shipped, COUNT), `${COUNT} questions in four categories`);
+    await run(browser, text, syntheticBank(shipped, COUNT, 1), `${COUNT} questions in one category`);
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

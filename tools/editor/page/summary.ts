@@ -1,0 +1,60 @@
+import { type Bank, type CategoryEntry, catNameOf } from './bank_model';
+import {
+  addCounts,
+  type BankCheck,
+  type Counts,
+  countOf,
+  GAME_NAME,
+  NO_PROBLEMS,
+  problemsOf,
+} from './live_check';
+import { matches } from './search';
+
+export interface CategorySummary {
+  readonly key: string;
+  readonly name: string | null;
+  readonly questions: number;
+  /** Questions that match the search (all of them without one). */
+  readonly matching: number;
+  readonly counts: Counts;
+}
+
+export interface Summary {
+  readonly categories: readonly CategorySummary[];
+  readonly questions: number;
+  readonly counts: Counts;
+  /** Errors in the bank: while there is one, the bank cannot be saved. */
+  readonly blocking: number;
+}
+
+function summariseCategory(category: CategoryEntry, check: BankCheck | null, terms: readonly string[]) {
+  let counts = countOf(check?.categories.get(category.key) ?? []);
+  let matching = 0;
+  for (const entry of category.questions ?? []) {
+    counts = addCounts(counts, countOf(problemsOf(entry, check)));
+    if (matches(entry.value, terms)) matching++;
+  }
+  return {
+    key: category.key,
+    name: catNameOf(category),
+    questions: category.questions?.length ?? 0,
+    matching,
+    counts,
+  };
+}
+
+/** Counts per category and for the bank, as the list and the save button show them. */
+export function summarise(bank: Bank, check: BankCheck | null, terms: readonly string[]): Summary {
+  const categories = bank.categories.map((category) => summariseCategory(category, check, terms));
+  let counts = categories.reduce((sum, c) => addCounts(sum, c.counts), NO_PROBLEMS);
+  const elsewhere = check?.others ?? [];
+  counts = addCounts(counts, countOf(elsewhere));
+  const bankErrors = categories.reduce((n, c) => n + c.counts.errors, 0);
+  const fileErrors = elsewhere.filter((p) => p.level === 'error' && p.place.startsWith(GAME_NAME)).length;
+  return {
+    categories,
+    questions: categories.reduce((n, c) => n + c.questions, 0),
+    counts,
+    blocking: bankErrors + fileErrors,
+  };
+}
