@@ -121,7 +121,7 @@ async function openGamePage(browser, url, { throttle, clock } = {}) {
  */
 async function tap(page, locator) {
   // The floor page has no such guard: every tap counts there.
-  await page.waitForFunction(() => (window.__quiz?.tapDropsFor() ?? 0) === 0, null, { polling: 25 });
+  await page.waitForFunction(() => (window.__quiz?.tapDropsFor?.() ?? 0) === 0, null, { polling: 25 });
   await locator.tap();
 }
 
