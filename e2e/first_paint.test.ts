@@ -88,9 +88,8 @@ for (const viewport of [
   });
 }
 
-test('without its script the page keeps showing the home screen, styled by the admitted stylesheet', async ({
-  page,
-}) => {
+/** Everything the page's security policy refuses from now on, as "directive url" lines. */
+async function recordRefusals(page: Page): Promise<string[]> {
   const refused: string[] = [];
   await page.exposeFunction('reportRefused', (what: string) => refused.push(what));
   await page.addInitScript(() =>
@@ -100,6 +99,13 @@ test('without its script the page keeps showing the home screen, styled by the a
       ),
     ),
   );
+  return refused;
+}
+
+test('without its script the page keeps showing the home screen, styled by the admitted stylesheet', async ({
+  page,
+}) => {
+  const refused = await recordRefusals(page);
   await page.route(GAME_SCRIPT, (route) => route.abort());
   await page.goto('/?adFail=appopen&adDelay=0');
   await expect(page.locator('#shell .category-card')).toHaveCount(4);
@@ -112,15 +118,7 @@ test('without its script the page keeps showing the home screen, styled by the a
 test('with its script the page holds one home screen, the script’s, and the policy refuses nothing', async ({
   page,
 }) => {
-  const refused: string[] = [];
-  await page.exposeFunction('reportRefused', (what: string) => refused.push(what));
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { reportRefused(what: string): void }).reportRefused(
-        `${event.violatedDirective} ${event.blockedURI}`,
-      ),
-    ),
-  );
+  const refused = await recordRefusals(page);
   await openHome(page);
   await expect(page.locator('#shell')).toHaveCount(0);
   expect(await page.locator('.page').count()).toBe(1);
