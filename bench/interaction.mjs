@@ -7,7 +7,7 @@ import { PHONE, ROOT } from './setup.mjs';
 export const QUIET_QUERY = '?adFail=appopen&adDelay=50';
 
 const bank = JSON.parse(readFileSync(resolve(ROOT, 'public/assets/jsons/game.json'), 'utf-8'));
-const rightAnswers = new Map();
+export const rightAnswers = new Map();
 for (const category of Object.values(bank)) {
   for (const q of category.listgame) rightAnswers.set(q.question, String(q.answer[0]));
 }
@@ -102,7 +102,7 @@ function probe() {
   window.__bench = bench;
 }
 
-async function openGamePage(browser, url, { throttle, clock } = {}) {
+export async function openGamePage(browser, url, { throttle, clock } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(probe);
@@ -119,7 +119,7 @@ async function openGamePage(browser, url, { throttle, clock } = {}) {
  * A tap as a player makes it: the game drops a tap that comes within 300 ms of one that changed the
  * page (the second half of a double tap), so a tap waits until the page would take it.
  */
-async function tap(page, locator) {
+export async function tap(page, locator) {
   // The floor page has no such guard: every tap counts there.
   await page.waitForFunction(() => (window.__quiz?.tapDropsFor?.() ?? 0) === 0, null, { polling: 25 });
   await locator.tap();
@@ -134,7 +134,7 @@ async function timedTap(page, selector, locator) {
   return { ...timing, eventDuration };
 }
 
-async function waitForQuestion(page) {
+export async function waitForQuestion(page) {
   await page.waitForFunction(() => {
     const text = document.querySelector('[data-testid="question"]')?.textContent;
     return text && text !== '...' && document.querySelectorAll('[data-testid="answer-card"]').length === 4;
