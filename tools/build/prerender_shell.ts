@@ -2,6 +2,19 @@ import type { Plugin } from 'vite';
 import { firstScreenMarkup } from './first_screen.ts';
 
 const APP_ROOT = '<div id="app"></div>';
+const TITLE = '<title>';
+
+/**
+ * Preloads at high priority for the pictures of `markup`, once each, in the order they appear. Found
+ * by the preload scanner only below the scripts and fetched after them, the category pictures would
+ * miss the first frame and be drawn a while later, when they are the first screen's largest content.
+ */
+export function picturePreloads(markup: string): string {
+  const sources = new Set([...markup.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)].map((match) => match[1]!));
+  return [...sources]
+    .map((source) => `<link rel="preload" href="${source}" as="image" fetchpriority="high" />\n    `)
+    .join('');
+}
 
 /**
  * Draws the first home screen into index.html at build time, from the packaged text table, so the
@@ -20,8 +33,11 @@ export function prerenderShell(): Plugin {
       order: 'pre',
       async handler(html) {
         if (!html.includes(APP_ROOT)) throw new Error(`prerender-shell: no ${APP_ROOT} in index.html`);
+        if (!html.includes(TITLE)) throw new Error(`prerender-shell: no ${TITLE} in index.html`);
         const shell = await firstScreenMarkup(root);
-        return html.replace(APP_ROOT, `<div id="shell">${shell}</div>\n    ${APP_ROOT}`);
+        return html
+          .replace(TITLE, `${picturePreloads(shell)}${TITLE}`)
+          .replace(APP_ROOT, `<div id="shell">${shell}</div>\n    ${APP_ROOT}`);
       },
     },
   };
