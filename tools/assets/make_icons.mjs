@@ -9,7 +9,9 @@
 //   public/icons/apple-touch-icon.png        180x180, full-bleed
 //
 // Usage (from the repository root):  node tools/assets/make_icons.mjs
-// Needs the Debian package `librsvg2-bin` (for rsvg-convert).
+// Needs the Debian packages `librsvg2-bin` (for rsvg-convert) and `pngquant`: the flat artwork loses
+// nothing visible in a 256-colour palette and the PNGs come out at about half the bytes (the 192 px
+// icon is fetched on every first visit, for the install prompt).
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -37,7 +39,10 @@ function rasterise(svgText, size, file) {
   const png = execFileSync('rsvg-convert', ['-w', String(size), '-h', String(size), '-f', 'png'], {
     input: svgText,
   });
-  writeFileSync(file, png);
+  writeFileSync(
+    file,
+    execFileSync('pngquant', ['--quality=85-100', '--speed=1', '--strip', '-'], { input: png }),
+  );
 }
 
 // ---- Bottom bar icons (24x24 box) ----
