@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { textOfMarkup } from './first_screen';
 import { _forTests } from './font_tiers';
 
-const { parseRanges, formatRanges, withoutPoints } = _forTests;
+const { parseRanges, formatRanges, withoutPoints, withDecompositions } = _forTests;
 
 describe('unicode ranges of the split Latin face', () => {
   it.each([
@@ -21,5 +21,16 @@ describe('the text of the first screen', () => {
     expect(textOfMarkup('<h1><bdi>เกม &amp; &lt;1&gt; &#3585;&#x0E02;</bdi></h1><img alt/>')).toBe(
       'เกม & <1> กข',
     );
+  });
+});
+
+describe('the code points a small face must hold for a text', () => {
+  const hex = (points: number[]) => points.map((cp) => cp.toString(16).toUpperCase()).sort();
+  it.each([
+    ['SARA AM with the NIKHAHIT and SARA AA it is drawn as', 'คำ', ['E04', 'E32', 'E33', 'E4D']],
+    ['a precomposed Latin letter with its parts', 'é', ['301', '65', 'E9']],
+    ['letters without parts, once each', 'กก1', ['31', 'E01']],
+  ])('%s', (_what, text, expected) => {
+    expect(hex(withDecompositions(text))).toEqual(expected.sort());
   });
 });

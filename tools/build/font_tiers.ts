@@ -46,6 +46,21 @@ function withoutPoints(ranges: Face['ranges'], taken: ReadonlySet<number>): Arra
   return out;
 }
 
+/**
+ * The code points of `text` and of their decompositions. A shaper may draw a letter as its parts: the
+ * Thai shaper always draws SARA AM (ำ) as NIKHAHIT and SARA AA. A small face without the parts would
+ * leave a hole that the browser fills from the next face, fetching it for the first screen after all.
+ */
+function withDecompositions(text: string): number[] {
+  const points = new Set<number>();
+  for (const c of text) {
+    for (const form of [c, c.normalize('NFD'), c.normalize('NFKD')]) {
+      for (const part of form) points.add(part.codePointAt(0)!);
+    }
+  }
+  return [...points];
+}
+
 /** The package's faces of one weight, from its own stylesheet, woff2 only. */
 function packageFaces(packageDir: string, weight: number): Face[] {
   const css = readFileSync(resolve(packageDir, `${weight}.css`), 'utf-8');
@@ -68,14 +83,23 @@ function writeFileAtomic(path: string, data: string | Uint8Array): void {
 }
 
 /**
- * The web font as the first screen needs it. The Thai faces stay whole: a Thai cluster split between
- * two files loses its mark positioning, so no Thai subset of ours could serve a text it was not made
- * for. The Latin face is split in two: the few characters of the first screen (space and digits today)
- * in a file of their own, and the rest in the package's file with a range that leaves those out, so the
- * first screen fetches and preloads a few hundred bytes of Latin instead of ten thousand. The split
- * follows the packaged texts at every build. `virtual:fonts.css` is the stylesheet of these faces.
- * They are not preloaded: Chromium holds the first frame back for a pending font preload, and the
- * prerendered screen should be drawn at once, in the fallback face if need be (font-display: swap).
+ * The web font as the first screen needs it, in small files of the first screen's own characters
+ * beside the package's whole faces. The split follows the packaged texts at every build.
+ *
+ * - Thai: the whole face keeps its whole range, and a face of the first screen's Thai characters is
+ *   declared after it with a range of just those characters, so the browser tries it first for them
+ *   and fetches the whole face only for a text with a character it lacks. The whole face must stay
+ *   whole and cover everything: a Thai cluster (a consonant with its vowel and tone marks) is shaped
+ *   in one face, and a cluster with a character outside the small face's range falls back, whole, to
+ *   the next face that has all of it. Two disjoint halves would split such a cluster between two
+ *   files and lose its mark positions. The app loads the whole faces once home is up
+ *   (src/platform/web/text_faces.ts), so that the next screen's text is drawn in the font at once.
+ * - Latin has no marks to place: its face is split in two disjoint parts, the first screen's few
+ *   characters (space and digits today) and the rest.
+ *
+ * `virtual:fonts.css` is the stylesheet of these faces. They are not preloaded: Chromium holds the
+ * first frame back for a pending font preload, and the prerendered screen should be drawn at once, in
+ * the fallback face if need be (font-display: swap).
  */
 export function fontTiers(): Plugin {
   let root = process.cwd();
@@ -90,34 +114,33 @@ export function fontTiers(): Plugin {
     async buildStart() {
       mkdirSync(outDir, { recursive: true });
       const packageDir = resolve(root, 'node_modules', PACKAGE);
-      const firstText = textOfMarkup(await firstScreenMarkup(root));
-      const firstPoints = [...new Set([...firstText].map((c) => c.codePointAt(0)!))];
+      const firstPoints = withDecompositions(textOfMarkup(await firstScreenMarkup(root)));
       const rules: string[] = [];
       for (const weight of WEIGHTS) {
         for (const face of packageFaces(packageDir, weight)) {
           const used = firstPoints.filter((cp) => inRanges(face.ranges, cp));
           const rule = (file: string, ranges: Face['ranges'], subset: string) =>
             `/* ${subset} ${weight} */\n@font-face {\n  font-family: '${FAMILY}';\n  font-style: normal;\n  font-display: swap;\n  font-weight: ${weight};\n  src: url(${JSON.stringify(relative(outDir, file))}) format('woff2');\n  unicode-range: ${formatRanges(ranges)};\n}`;
-          if (face.subset !== 'latin' || used.length === 0) {
+          if ((face.subset !== 'latin' && face.subset !== 'thai') || used.length === 0) {
             rules.push(rule(face.file, face.ranges, face.subset));
             continue;
           }
-          const firstFile = resolve(outDir, `noto-sans-thai-latin-first-${weight}-normal.woff2`);
+          const firstFile = resolve(outDir, `noto-sans-thai-${face.subset}-first-${weight}-normal.woff2`);
           const bytes = await subsetFont(readFileSync(face.file), String.fromCodePoint(...used), {
             targetFormat: 'woff2',
           });
           writeFileAtomic(firstFile, bytes);
-          const sorted = [...used].sort((a, b) => a - b);
+          const firstRanges = [...used].sort((a, b) => a - b).map((cp) => [cp, cp] as const);
+          if (face.subset === 'thai') {
+            // Overlapping on purpose, the small face last: see above.
+            rules.push(rule(face.file, face.ranges, 'thai, whole'));
+            rules.push(rule(firstFile, firstRanges, 'thai of the first screen'));
+            continue;
+          }
           rules.push(
             rule(face.file, withoutPoints(face.ranges, new Set(used)), 'latin, less the first screen'),
           );
-          rules.push(
-            rule(
-              firstFile,
-              sorted.map((cp) => [cp, cp] as const),
-              'latin of the first screen',
-            ),
-          );
+          rules.push(rule(firstFile, firstRanges, 'latin of the first screen'));
         }
       }
       stylesheet = resolve(outDir, 'fonts.css');
@@ -129,4 +152,4 @@ export function fontTiers(): Plugin {
   };
 }
 
-export const _forTests = { parseRanges, formatRanges, withoutPoints };
+export const _forTests = { parseRanges, formatRanges, withoutPoints, withDecompositions };

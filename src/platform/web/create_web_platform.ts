@@ -11,6 +11,7 @@ import { CryptoRandomFactory } from './random';
 import { ScreenOrientationRequest, WindowScreenMetrics } from './screen';
 import { WebAudioEngine, WebSoundPoolFactory } from './sound_pool';
 import { parseTestAdsConfig, TestAdsService } from './test_ads';
+import { loadWholeTextFaces } from './text_faces';
 import { WebTimers } from './timers';
 
 export type AdsChoice = 'none' | 'test';
@@ -32,7 +33,10 @@ export interface WebPlatform extends Platform {
   readonly audio: WebAudioEngine;
   readonly taps: DoubleTapGuard;
   readonly backKey: HistoryBackKey;
-  /** Fetches the code of what the first screen does not use (the result dialogs); start-up calls it. */
+  /**
+   * Fetches what the first screen does not use (the result dialogs' code, the whole text faces);
+   * start-up calls it.
+   */
   prefetch(): Promise<void>;
 }
 
@@ -78,7 +82,7 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
     backKey,
     sounds: new WebSoundPoolFactory(audio),
     dialogs,
-    prefetch: () => dialogs.load().then(() => {}),
+    prefetch: () => Promise.all([dialogs.load(), loadWholeTextFaces(win.document.fonts)]).then(() => {}),
     taps: new DoubleTapGuard(win),
     ads: chosen,
     adUnitIds: AD_UNIT_IDS,
