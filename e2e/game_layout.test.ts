@@ -59,6 +59,16 @@ async function openGame(page: Page, bank: Bank, category: number): Promise<void>
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+/** Taps an answer card and sees the dialog for that very answer: right, or wrong naming it. */
+async function tapAndSeeItJudged(card: Locator, right: string): Promise<void> {
+  const page = card.page();
+  const text = (await card.textContent())!;
+  await tap(card);
+  await expect(dialog(page)).toHaveAttribute('data-kind', text === right ? 'success' : 'error');
+  if (text !== right)
+    await expect(page.getByTestId('result-dialog-title')).toContainText(`ตอบ [${text}] ผิด !!`);
+}
+
 const SHORT_SCREENS = [
   {
     name: '390x520, an ordinary question',
@@ -125,15 +135,45 @@ for (const screen of SHORT_SCREENS) {
         // Bringing it into view moved only the region: the document and the column did not scroll.
         expect(await fixedParts(page)).toEqual(before);
 
-        const text = (await card.textContent())!;
-        await tap(card);
-        await expect(dialog(page)).toHaveAttribute('data-kind', text === screen.right ? 'success' : 'error');
-        if (text !== screen.right)
-          await expect(page.getByTestId('result-dialog-title')).toContainText(`ตอบ [${text}] ผิด !!`);
+        await tapAndSeeItJudged(card, screen.right);
       });
     }
   });
 }
+
+test.describe('at 360x400 (a split screen), where not even the panel fits beside the fixed parts', () => {
+  test.use({ viewport: { width: 360, height: 400 } });
+
+  test('the region keeps the panel whole, the column scrolls to the banner, and no answer is out of reach', async ({
+    page,
+  }) => {
+    await openGame(page, SMALL_BANK, 1);
+    const column = page.locator('main.content');
+    expect(await overflows(column)).toBe(true);
+    const panel = await boxOf(page.locator('.question-panel'));
+    expect((await boxOf(region(page))).height).toBeGreaterThanOrEqual(panel.height + 4);
+    await column.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const parts = await fixedParts(page);
+    expect(parts.banner.y + parts.banner.height).toBeLessThanOrEqual(parts.bar.y);
+    expect(parts.scrolled.document).toBe(0);
+  });
+
+  for (const slot of [0, 3]) {
+    test(`the answer card in slot ${slot} is brought into view and takes a tap`, async ({ page }) => {
+      await openGame(page, SMALL_BANK, 1);
+      const card = page.getByTestId('answer-slot').nth(slot).getByTestId('answer-card');
+      await card.scrollIntoViewIfNeeded();
+      const area = await boxOf(region(page));
+      const shown = await boxOf(card);
+      const bar = await boxOf(page.getByTestId('bottom-bar'));
+      expect(shown.y).toBeGreaterThanOrEqual(Math.max(area.y, 0) - 1);
+      expect(shown.y + shown.height).toBeLessThanOrEqual(Math.min(area.y + area.height, bar.y) + 1);
+      await tapAndSeeItJudged(card, 'กรุงเทพมหานคร');
+    });
+  }
+});
 
 test.describe('at 390x520, a new question', () => {
   test.use({ viewport: { width: 390, height: 520 } });
