@@ -76,7 +76,7 @@ test('the banner hides under a result dialog, comes back after it, and goes with
   expect(liveViews(android)).toHaveLength(1);
 });
 
-/** A question long enough to push the game's banner slot below the fold of a small screen. */
+/** Long questions, as a bank may hold them; on a split screen the game's banner slot lies below the fold. */
 const LONG_QUESTION_BANK = {
   ...SMALL_BANK,
   animals: {
@@ -105,7 +105,8 @@ async function moveStarted(android: AndroidDevice, removalsBefore: number): Prom
 
 test.describe('a move under a busy main thread', () => {
   test.describe('on a small screen', () => {
-    test.use({ viewport: { width: 360, height: 640 } });
+    // As low as a split screen makes it: the game's column scrolls as a whole.
+    test.use({ viewport: { width: 360, height: 400 } });
 
     test('then a result dialog: the banner ends hidden, and the plugin never meets a show it cannot answer', async ({
       page,

@@ -18,6 +18,7 @@ import { AssetText } from '../widgets/asset_text';
 import { BannerSlot } from '../widgets/banner_slot';
 import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { ScrollRegion } from '../widgets/scroll_region';
 import { CountdownDisplay, countdownText } from './countdown';
 import { LifelineBar, twoWrongAnswers } from './lifelines';
 import { QuizScreen, type ScreenEnv } from './quiz_screen';
@@ -359,25 +360,29 @@ export class GameScreen extends QuizScreen {
             <AssetText text={this.point} />
           </span>
         </div>
-        <div class="question-panel">
-          <div class="question-panel__area">
-            <p class="question-panel__text" data-testid="question" aria-live="polite">
-              <AssetText text={this.questionList.length === 0 ? '...' : questionText(this.currentQuestion)} />
-            </p>
+        <ScrollRegion class="game-scroll" resetKey={this.questionIndex}>
+          <div class="question-panel">
+            <div class="question-panel__area">
+              <p class="question-panel__text" data-testid="question" aria-live="polite">
+                <AssetText
+                  text={this.questionList.length === 0 ? '...' : questionText(this.currentQuestion)}
+                />
+              </p>
+            </div>
           </div>
-        </div>
-        <div class="answer-grid">
-          {[0, 1, 2, 3].map((slot) => {
-            const text = this.slotAnswer(slot);
-            return (
-              <div class="answer-slot" data-testid="answer-slot" key={slot}>
-                {text === null ? null : (
-                  <AnswerCard answerText={text} onSelect={() => this.selectSlot(slot)} />
-                )}
-              </div>
-            );
-          })}
-        </div>
+          <div class="answer-grid">
+            {[0, 1, 2, 3].map((slot) => {
+              const text = this.slotAnswer(slot);
+              return (
+                <div class="answer-slot" data-testid="answer-slot" key={slot}>
+                  {text === null ? null : (
+                    <AnswerCard answerText={text} onSelect={() => this.selectSlot(slot)} />
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        </ScrollRegion>
       </ScreenFrame>
     );
   }
