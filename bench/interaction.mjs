@@ -102,10 +102,12 @@ function probe() {
   window.__bench = bench;
 }
 
-export async function openGamePage(browser, url, { throttle, clock } = {}) {
+export async function openGamePage(browser, url, { throttle, clock, probed = true } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.addInitScript(probe);
+  // The probe keeps every Event Timing entry of the page: the measuring tool's memory, left out where
+  // the heap is what is measured.
+  if (probed) await page.addInitScript(probe);
   if (clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -271,7 +273,7 @@ async function heapByKind(cdp) {
  * back home (closing an interstitial if one shows), then the settings and home again by the bottom bar.
  */
 export async function measureMemory(browser, url, checkpoints) {
-  const { context, page, cdp } = await openGamePage(browser, url, { clock: true });
+  const { context, page, cdp } = await openGamePage(browser, url, { clock: true, probed: false });
   await cdp.send('Performance.enable');
   const pushes = () => page.evaluate(() => window.__quiz.pushes() - 1);
   const tapTo = async (testId, screen) => {
