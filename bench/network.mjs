@@ -1,6 +1,7 @@
 // Bytes of a first visit, counted from the network events of a fresh browser context.
 import { readFileSync } from 'node:fs';
-import { get } from 'node:http';
+import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PHONE } from './setup.mjs';
@@ -95,7 +96,9 @@ export function syntheticBank(bank, count) {
 /** Bytes of a response body as the server sends it to a browser that accepts gzip. */
 function transferredBody(url) {
   return new Promise((resolve, reject) => {
-    get(url, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
+    const get = url.protocol === 'https:' ? httpsGet : httpGet;
+    // The bench's own throwaway certificate (see setup.mjs).
+    get(url, { headers: { 'accept-encoding': 'gzip' }, rejectUnauthorized: false }, (response) => {
       if (response.statusCode !== 200) reject(new Error(`${url}: ${response.statusCode}`));
       let bytes = 0;
       response.on('data', (chunk) => (bytes += chunk.length));

@@ -14,7 +14,7 @@ import {
 } from './interaction.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureFirstVisit, measurePrecache, syntheticBank } from './network.mjs';
-import { buildSite, checkBrowser, launchBrowser, ROOT, serveSite } from './setup.mjs';
+import { buildSite, checkBrowser, launchBrowser, ROOT, SECURE, serveSite } from './setup.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4373);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -85,7 +85,9 @@ async function main() {
   const reference = await serveSite(REFERENCE);
   const floor = await serveSite(FLOOR);
   const browser = await launchBrowser();
-  const results = { date: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN };
+  const protocol = SECURE ? 'HTTPS, HTTP/2' : 'HTTP/1.1';
+  console.log(`serving the pages over ${protocol}`);
+  const results = { date: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, protocol };
   try {
     console.log('first visit ...');
     const appVisit = await measureFirstVisit(browser, `${app.url}${QUIET_QUERY}`, async (page) => {

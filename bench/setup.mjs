@@ -1,5 +1,6 @@
 // Builds and serves the game and the reference page, and launches Chromium the way the e2e suite does.
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -7,12 +8,32 @@ import { build, preview } from 'vite';
 export const ROOT = resolve(import.meta.dirname, '..');
 export const CHROME_PATH = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 export const IS_ROOT = process.getuid?.() === 0;
+/**
+ * The pages are served over HTTPS with HTTP/2, as a host serves an installable web app (a service
+ * worker needs a secure origin, and HTTPS hosts speak HTTP/2): Lighthouse's simulation opens a new
+ * connection, one more round trip, for each request that runs beside another over HTTP/1.1, and none
+ * over HTTP/2. The certificate is a throwaway one for 127.0.0.1, made with openssl. `BENCH_HTTP1=1`
+ * serves plain HTTP/1.1 instead (as does a machine without openssl).
+ */
+export const SECURE = process.env.BENCH_HTTP1 !== '1' && hasOpenssl();
+
+function hasOpenssl() {
+  try {
+    execFileSync('openssl', ['version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const CHROME_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
   '--disable-gpu',
+  // The throwaway certificate: accepted for 127.0.0.1 as if it were valid, service worker included.
+  ...(SECURE ? ['--ignore-certificate-errors', '--allow-insecure-localhost'] : []),
 ];
 
 /** A phone held upright, as in the e2e suite. */
@@ -22,6 +43,7 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
   locale: 'th-TH',
+  ignoreHTTPSErrors: true,
 };
 
 export function checkBrowser() {
@@ -41,15 +63,40 @@ export async function buildSite({ configFile, outDir }) {
   });
 }
 
+/** A self-signed certificate for 127.0.0.1, made once per checkout. */
+function certificate() {
+  const dir = resolve(ROOT, 'dist-bench/certificate');
+  const key = resolve(dir, 'key.pem');
+  const cert = resolve(dir, 'cert.pem');
+  if (!existsSync(key) || !existsSync(cert)) {
+    mkdirSync(dir, { recursive: true });
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '3650'].concat(
+        ['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost'],
+      ),
+      { stdio: 'ignore', input: '' },
+    );
+  }
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
 export async function serveSite({ configFile, outDir, port }) {
   const server = await preview({
     configFile: resolve(ROOT, configFile),
     build: { outDir: resolve(ROOT, outDir) },
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+    // With a certificate, Vite serves HTTP/2 (and HTTP/1.1 to clients that ask for it).
+    preview: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      open: false,
+      ...(SECURE ? { https: certificate() } : {}),
+    },
     logLevel: 'warn',
   });
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${SECURE ? 'https' : 'http'}://127.0.0.1:${port}/`,
     close: () => new Promise((done) => server.httpServer.close(() => done())),
   };
 }

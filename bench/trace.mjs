@@ -17,6 +17,7 @@ import {
   IS_ROOT,
   launchBrowser,
   PHONE,
+  SECURE,
   serveSite,
 } from './setup.mjs';
 
@@ -217,7 +218,9 @@ async function traceFirstLoads(urls) {
         if (counts.fcp) totals.fcp += request.transferSize;
         if (counts.lcp) totals.lcp += request.transferSize;
         const marks = `${counts.fcp ? 'FCP' : '   '} ${counts.lcp ? 'LCP' : '   '}`;
-        const file = new URL(request.url).pathname.split('/').pop() || '/';
+        const file = request.url.startsWith('data:')
+          ? '(a data: URL)'
+          : new URL(request.url).pathname.split('/').pop() || '/';
         console.log(
           `  ${marks}  ${String(Math.round(request.networkRequestTime)).padStart(4)} ms  ` +
             `${(request.transferSize / 1000).toFixed(1).padStart(5)} kB  ${request.priority.padEnd(8)} ` +
@@ -244,6 +247,7 @@ async function main() {
   const floor = await serveSite(FLOOR);
   const browser = await launchBrowser();
   try {
+    console.log(`serving the pages over ${SECURE ? 'HTTPS, HTTP/2' : 'HTTP/1.1'}`);
     console.log(`\ntaps at ${CPU_SLOWDOWN}x CPU, main thread from the click to the frame's commit:`);
     await traceFloorTap(browser, floor.url);
     await traceGameTaps(browser, app.url);
