@@ -14,7 +14,7 @@ import {
 } from './interaction.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureFirstVisit, measurePrecache, syntheticBank } from './network.mjs';
-import { buildSite, checkBrowser, launchBrowser, ROOT, SECURE, serveSite } from './setup.mjs';
+import { buildAndServe, checkBrowser, launchBrowser, ROOT, SECURE } from './setup.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4373);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -24,14 +24,6 @@ const MOVES = [10, 200];
 /** The bank is about to grow to this many questions; the precache must have room for it. */
 const GROWN_BANK = 620;
 const PRECACHE_LIMIT = 250_000;
-
-const APP = { configFile: 'vite.config.ts', outDir: 'dist-bench/app', port: PORT };
-const REFERENCE = {
-  configFile: 'bench/reference/vite.config.mjs',
-  outDir: 'dist-bench/reference',
-  port: PORT + 1,
-};
-const FLOOR = { configFile: 'bench/floor/vite.config.mjs', outDir: 'dist-bench/floor', port: PORT + 2 };
 
 const figures = [];
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -78,12 +70,8 @@ async function main() {
   checkBrowser();
   const started = Date.now();
   console.log('building the game, the reference page and the floor page ...');
-  await buildSite(APP);
-  await buildSite(REFERENCE);
-  await buildSite(FLOOR);
-  const app = await serveSite(APP);
-  const reference = await serveSite(REFERENCE);
-  const floor = await serveSite(FLOOR);
+  const pages = await buildAndServe(PORT);
+  const { app, reference, floor } = pages;
   const browser = await launchBrowser();
   const protocol = SECURE ? 'HTTPS, HTTP/2' : 'HTTP/1.1';
   console.log(`serving the pages over ${protocol}`);
@@ -96,7 +84,7 @@ async function main() {
     });
     const refVisit = await measureFirstVisit(browser, reference.url, (page) => page.locator('h1').waitFor());
     results.firstVisit = { app: appVisit, reference: refVisit };
-    results.precache = await measurePrecache(resolve(ROOT, APP.outDir), app.url);
+    results.precache = await measurePrecache(pages.outDirs.app, app.url);
 
     // The page as a player opens it, test ads and all (the app-open ad shows over home).
     console.log(`lighthouse, ${LIGHTHOUSE_RUNS} runs each ...`);
@@ -211,9 +199,7 @@ async function main() {
     figure('  first draw of the countdown after the tap', countdown.firstDraw, ms);
   } finally {
     await browser.close();
-    await app.close();
-    await reference.close();
-    await floor.close();
+    await pages.close();
   }
   results.figures = figures;
   writeFileSync(resolve(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);

@@ -104,3 +104,34 @@ export async function serveSite({ configFile, outDir, port }) {
 export function launchBrowser() {
   return chromium.launch({ executablePath: CHROME_PATH, args: CHROME_ARGS });
 }
+
+/** The three pages of a run: the game, the reference page (an empty Preact page) and the floor page. */
+function sites(port) {
+  return {
+    app: { configFile: 'vite.config.ts', outDir: 'dist-bench/app', port },
+    reference: {
+      configFile: 'bench/reference/vite.config.mjs',
+      outDir: 'dist-bench/reference',
+      port: port + 1,
+    },
+    floor: { configFile: 'bench/floor/vite.config.mjs', outDir: 'dist-bench/floor', port: port + 2 },
+  };
+}
+
+/** Builds and serves the three pages on `port` to `port + 2`; `close()` stops the three servers. */
+export async function buildAndServe(port) {
+  const { app, reference, floor } = sites(port);
+  for (const site of [app, reference, floor]) await buildSite(site);
+  const served = {
+    app: await serveSite(app),
+    reference: await serveSite(reference),
+    floor: await serveSite(floor),
+  };
+  return {
+    ...served,
+    outDirs: { app: resolve(ROOT, app.outDir) },
+    close: async () => {
+      for (const server of Object.values(served)) await server.close();
+    },
+  };
+}

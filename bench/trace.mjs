@@ -10,7 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { openGamePage, rightAnswers, tap, waitForQuestion } from './interaction.mjs';
 import {
-  buildSite,
+  buildAndServe,
   CHROME_ARGS,
   CHROME_PATH,
   checkBrowser,
@@ -18,18 +18,10 @@ import {
   launchBrowser,
   PHONE,
   SECURE,
-  serveSite,
 } from './setup.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4383);
 const CPU_SLOWDOWN = 4;
-const APP = { configFile: 'vite.config.ts', outDir: 'dist-bench/app', port: PORT };
-const REFERENCE = {
-  configFile: 'bench/reference/vite.config.mjs',
-  outDir: 'dist-bench/reference',
-  port: PORT + 1,
-};
-const FLOOR = { configFile: 'bench/floor/vite.config.mjs', outDir: 'dist-bench/floor', port: PORT + 2 };
 
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -239,12 +231,8 @@ async function traceFirstLoads(urls) {
 async function main() {
   checkBrowser();
   console.log('building the game, the reference page and the floor page ...');
-  await buildSite(APP);
-  await buildSite(REFERENCE);
-  await buildSite(FLOOR);
-  const app = await serveSite(APP);
-  const reference = await serveSite(REFERENCE);
-  const floor = await serveSite(FLOOR);
+  const pages = await buildAndServe(PORT);
+  const { app, reference, floor } = pages;
   const browser = await launchBrowser();
   try {
     console.log(`serving the pages over ${SECURE ? 'HTTPS, HTTP/2' : 'HTTP/1.1'}`);
@@ -254,9 +242,7 @@ async function main() {
     await traceFirstLoads({ game: app.url, reference: reference.url });
   } finally {
     await browser.close();
-    await app.close();
-    await reference.close();
-    await floor.close();
+    await pages.close();
   }
 }
 
