@@ -29,7 +29,7 @@ test('the first screen fetches small Thai faces of its own characters, the whole
   page,
 }) => {
   await openHome(page);
-  // Watched through the resource entries only: asking the font set about a face may start its load.
+  // Read from the resource entries, which record only what the page itself fetched, and when.
   await expect
     .poll(async () => (await fontLoads(page)).loads.filter((load) => WHOLE_THAI.test(load.file)).length)
     .toBe(2);
