@@ -1,12 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, SMALL_BANK, startCategory, tapAnswer, tapRight } from './support';
-
-/** `length` code units of running Thai text, cut from a repeated sentence. */
-function thaiText(length: number): string {
-  const sentence = 'ช้างเอเชียเป็นสัตว์บกขนาดใหญ่ที่อาศัยอยู่ในป่าเขตร้อนของทวีปเอเชีย ';
-  return sentence.repeat(Math.ceil(length / sentence.length)).slice(0, length);
-}
+import { openHome, SMALL_BANK, startCategory, tapAnswer, tapRight, thaiText } from './support';
 
 const LONG_QUESTION = thaiText(160);
 const LONG_DETAIL = thaiText(528);

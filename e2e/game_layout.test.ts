@@ -1,10 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { answerCard, currentQuestion, openHome, SMALL_BANK, startCategory, tap } from './support';
-
-function thaiText(length: number): string {
-  const sentence = 'ช้างเอเชียเป็นสัตว์บกขนาดใหญ่ที่อาศัยอยู่ในป่าเขตร้อนของทวีปเอเชีย ';
-  return sentence.repeat(Math.ceil(length / sentence.length)).slice(0, length);
-}
+import { answerCard, currentQuestion, openHome, SMALL_BANK, startCategory, tap, thaiText } from './support';
 
 /** The small bank, its first category holding one question as long as the longest the bank has. */
 const LONG_QUESTION_BANK = {

@@ -161,3 +161,9 @@ export async function waitForOfflineReady(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** `length` code units of running Thai text, cut from a repeated sentence. */
+export function thaiText(length: number): string {
+  const sentence = 'ช้างเอเชียเป็นสัตว์บกขนาดใหญ่ที่อาศัยอยู่ในป่าเขตร้อนของทวีปเอเชีย ';
+  return sentence.repeat(Math.ceil(length / sentence.length)).slice(0, length);
+}
