@@ -12,6 +12,7 @@ import {
   tapRight,
   tapWrong,
   watch,
+  wholeGameLines,
 } from './support';
 
 const dialog = (page: Page) => page.getByTestId('result-dialog');
@@ -260,26 +261,8 @@ test('the console lines of a whole run are the ones the game defines', async ({ 
   await tap(page.getByTestId('test-ad-close'));
   await expect(page.getByTestId('banner-slot')).toBeVisible();
   await expect.poll(() => seen.lines.filter((l) => l.endsWith(' loaded'))).toHaveLength(2);
-  const interstitial = 'InterstitialAd(ca-app-pub-3940256099942544/1033173712)';
   await allLinesIn(page, seen);
-  expect([...seen.lines].sort()).toEqual(
-    [
-      '[========= This is Android =========]',
-      'BannerAd loaded admobads.',
-      'BannerAd loaded.',
-      'OnClcik',
-      'OnClcik',
-      'OnClcik',
-      '======= Call admob InterstitialAd =======',
-      'BannerAd loaded.',
-      `${interstitial} loaded`,
-      '======= fullAds Admob =======',
-      'ad onAdShowedFullScreenContent.',
-      `${interstitial} onAdDismissedFullScreenContent.`,
-      'BannerAd loaded admobads.',
-      `${interstitial} loaded`,
-    ].sort(),
-  );
+  expect([...seen.lines].sort()).toEqual(wholeGameLines('ca-app-pub-3940256099942544/1033173712').sort());
   expect(seen.lines[0]).toBe('[========= This is Android =========]');
   expect(seen.errors).toEqual([]);
 });

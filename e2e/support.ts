@@ -167,3 +167,28 @@ export function thaiText(length: number): string {
   const sentence = 'ช้างเอเชียเป็นสัตว์บกขนาดใหญ่ที่อาศัยอยู่ในป่าเขตร้อนของทวีปเอเชีย ';
   return sentence.repeat(Math.ceil(length / sentence.length)).slice(0, length);
 }
+
+/**
+ * The console lines of a whole game played as the whole-game tests play it (a won round, the end
+ * screen's interstitial shown and closed, the screens after), in any order; `interstitial` is the
+ * interstitial's unit id.
+ */
+export function wholeGameLines(interstitial: string): string[] {
+  const ad = `InterstitialAd(${interstitial})`;
+  return [
+    '[========= This is Android =========]',
+    'BannerAd loaded admobads.',
+    'BannerAd loaded.',
+    'OnClcik',
+    'OnClcik',
+    'OnClcik',
+    '======= Call admob InterstitialAd =======',
+    'BannerAd loaded.',
+    `${ad} loaded`,
+    '======= fullAds Admob =======',
+    'ad onAdShowedFullScreenContent.',
+    `${ad} onAdDismissedFullScreenContent.`,
+    'BannerAd loaded admobads.',
+    `${ad} loaded`,
+  ];
+}

@@ -1,4 +1,4 @@
-import { serveSmallBank, tap, watch } from '../support';
+import { serveSmallBank, tap, watch, wholeGameLines } from '../support';
 import { EEA_FIRST_RUN } from './android/admob';
 import { bannerOverSlot, liveViews, startGame, UNITS, winGame } from './flows';
 import { expect, test } from './shell';
@@ -28,25 +28,8 @@ test('a whole run through the bridge: consent, every ad, a won game, no page err
 
   const interstitial = `InterstitialAd(${UNITS.interstitial})`;
   await expect.poll(() => seen.lines.filter((l) => l === `${interstitial} loaded`)).toHaveLength(2);
-  expect([...seen.lines].sort()).toEqual(
-    [
-      '[========= This is Android =========]',
-      'BannerAd loaded admobads.',
-      'BannerAd loaded.',
-      'OnClcik',
-      'OnClcik',
-      'OnClcik',
-      '======= Call admob InterstitialAd =======',
-      'BannerAd loaded.',
-      `${interstitial} loaded`,
-      '======= fullAds Admob =======',
-      'ad onAdShowedFullScreenContent.',
-      `${interstitial} onAdDismissedFullScreenContent.`,
-      'BannerAd loaded admobads.',
-      `${interstitial} loaded`,
-      'BannerAd loaded.',
-    ].sort(),
-  );
+  // The shell shows one banner more than the web page does.
+  expect([...seen.lines].sort()).toEqual([...wholeGameLines(UNITS.interstitial), 'BannerAd loaded.'].sort());
   expect(seen.lines[0]).toBe('[========= This is Android =========]');
   // Five screens, five banners, five requests; one view left, the settings screen's.
   expect(android.admob.requestsOf('banner')).toBe(5);

@@ -32,7 +32,7 @@ describe('loading the whole text faces', () => {
   });
 
   it('covers the Thai block from ko kai to the last sign', () => {
-    expect([..._forTests.THAI_BLOCK].at(0)).toBe('ก');
-    expect([..._forTests.THAI_BLOCK].at(-1)).toBe('๛');
+    expect([..._forTests.thaiBlock()].at(0)).toBe('ก');
+    expect([..._forTests.thaiBlock()].at(-1)).toBe('๛');
   });
 });

@@ -3,9 +3,11 @@ const FAMILY = '"Noto Sans Thai"';
 const WEIGHTS = [400, 700] as const;
 
 /** Every Thai letter, digit and mark: text that only the whole Thai faces cover. */
-const THAI_BLOCK = Array.from({ length: 0x0e5b - 0x0e01 + 1 }, (_, i) => String.fromCodePoint(0x0e01 + i))
-  .filter((c) => /\p{L}|\p{M}|\p{N}|\p{P}/u.test(c))
-  .join('');
+function thaiBlock(): string {
+  return Array.from({ length: 0x0e5b - 0x0e01 + 1 }, (_, i) => String.fromCodePoint(0x0e01 + i))
+    .filter((c) => /\p{L}|\p{M}|\p{N}|\p{P}/u.test(c))
+    .join('');
+}
 
 /**
  * Loads the whole Thai faces. The first screen comes with small faces of just its own characters
@@ -17,10 +19,11 @@ export function loadWholeTextFaces(
   fonts: FontFaceSet | undefined = globalThis.document?.fonts,
 ): Promise<void> {
   if (!fonts) return Promise.resolve();
-  return Promise.all(WEIGHTS.map((weight) => fonts.load(`${weight} 16px ${FAMILY}`, THAI_BLOCK))).then(
+  const text = thaiBlock();
+  return Promise.all(WEIGHTS.map((weight) => fonts.load(`${weight} 16px ${FAMILY}`, text))).then(
     () => undefined,
     () => undefined,
   );
 }
 
-export const _forTests = { THAI_BLOCK };
+export const _forTests = { thaiBlock };
