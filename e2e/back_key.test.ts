@@ -21,7 +21,11 @@ interface Row {
   readonly steps: readonly Step[];
   /** Where the player ends up: on the game, or taken off it by the browser. */
   readonly ends: 'stays' | 'leaves';
-  /** Whether the game promises it, or it is only what this Chromium does. */
+  /**
+   * Whether the game promises it (where the player ends up and every press refused), or it is only
+   * what this Chromium does with history entries added without a gesture: then only where the player
+   * ends up is checked, as a fact of the browser that a new Chromium may change.
+   */
   readonly promised: boolean;
 }
 
@@ -144,11 +148,13 @@ test('back presses in Chromium: what the game refuses, and what the browser stil
     seen.push(
       `${row.steps.join(', ').padEnd(56)} ${outcome.ends}${outcome.presses === null ? '' : ` (${outcome.presses} refused)`}${row.promised ? '' : '  [browser]'}`,
     );
-    if (!row.promised) continue;
-    if (outcome.ends !== row.ends || outcome.presses !== presses) broken.push(seen.at(-1)!);
+    const kept = row.promised
+      ? outcome.ends === row.ends && outcome.presses === presses
+      : outcome.ends === row.ends;
+    if (!kept) broken.push(seen.at(-1)!);
   }
   console.log(
-    `\nBack presses (${ROWS.length} rows; [browser]: not the game's to decide)\n${seen.join('\n')}\n`,
+    `\nBack presses (${ROWS.length} rows; [browser]: this Chromium's own rule, not the game's)\n${seen.join('\n')}\n`,
   );
   expect(broken).toEqual([]);
 });

@@ -68,7 +68,8 @@ test('a wrong answer names the right one, then the end screen shows 0', async ({
   expect(seen.errors).toEqual([]);
 });
 
-test('a double tap on the right answer scores one point and opens one dialog', async ({ page }) => {
+// Script clicks pass the double-tap guard by design: what holds here is the answer itself, taken once.
+test('two clicks on the right answer in one task score one point and open one dialog', async ({ page }) => {
   await openHome(page);
   await startCategory(page);
   const question = await currentQuestion(page);

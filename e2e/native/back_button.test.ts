@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { tap, tapRight, tapWrong, watch } from '../support';
+import { allLinesIn, tap, tapRight, tapWrong, watch } from '../support';
 import { NO_FILL } from './android/admob';
 import { dialog, openHome, startGame } from './flows';
 import { expect, test } from './shell';
@@ -37,6 +37,7 @@ test('the back button does nothing on every screen, and closes a result dialog w
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByTestId('question')).not.toHaveText(first ?? '');
   await expect(page.getByTestId('score')).toContainText('1');
+  await allLinesIn(page, seen);
   expect(seen.lines).not.toContain('OnClcik');
 
   // A wrong answer's dialog: back closes it, the game ends as its button would end it, without its line.
@@ -44,6 +45,7 @@ test('the back button does nothing on every screen, and closes a result dialog w
   await expect(dialog(page)).toBeVisible();
   await android.pressBack();
   await expect(page.getByTestId('end-screen')).toBeVisible();
+  await allLinesIn(page, seen);
   expect(seen.lines).not.toContain('OnClcik Wrong');
   const atEnd = await pushes(page);
   await android.pressBack();

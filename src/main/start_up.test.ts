@@ -50,11 +50,11 @@ describe('start-up guarded block', () => {
   });
 
   it.each([
-    ['on the first home screen', true, 1],
-    ['after the player has moved on', false, 0],
+    ['on the first home screen', 1, true],
+    ['after the player has moved on', 0, false],
   ])(
     'an app-open ad that loads %s is shown %i time(s), held, and asked for once',
-    async (_name, first, shows) => {
+    async (_name, shows, first) => {
       const platform = createFakePlatform();
       let onFirstScreen = true;
       const started = startServices(platform, () => onFirstScreen);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { BANK_JSON, textTableJson } from '../../test_support/fixtures';
 import { mountScreen } from '../../test_support/screen_harness';
 import { questionText } from '../content/question_bank';
+import { createFakePlatform } from '../platform/fake/fake_platform';
 import type { GameScreen } from './game_screen';
 import { MyKivoEnd, MyKivoGame } from './screen_descriptions';
 
@@ -138,6 +140,53 @@ describe('countdown', () => {
       expect(game.platform.reportedErrors).toHaveLength(1);
     },
   );
+});
+
+describe('what the game draws and plays', () => {
+  /** A game whose random sources take `draws` in turn, started on a fresh platform. */
+  async function startWithDraws(draws: number[]) {
+    const platform = createFakePlatform({
+      'assets/jsons/text.json': textTableJson(),
+      'assets/jsons/game.json': BANK_JSON,
+    });
+    platform.random.draws = draws;
+    return startGame({ platform });
+  }
+
+  const questions = (game: GameScreen) => game.questionList.map((q) => questionText(q));
+
+  it.each([
+    // Three questions take draws for 3 then 2; four answers take draws for 4, 3 then 2.
+    { draws: [0, 0, 0, 0, 0], asked: ['Q2', '12', 'Q1'], order: [2, 3, 4, 1] },
+    { draws: [2, 1, 3, 2, 1], asked: ['Q1', 'Q2', '12'], order: [1, 2, 3, 4] },
+    { draws: [1, 0, 1, 1, 0], asked: ['12', 'Q1', 'Q2'], order: [3, 1, 4, 2] },
+  ])(
+    'asks the questions and places the answers as the draws $draws fall',
+    async ({ draws, asked, order }) => {
+      const game = await startWithDraws(draws);
+      expect(questions(game.screen)).toEqual(asked);
+      expect(game.screen.answerOrder).toEqual(order);
+    },
+  );
+
+  it('draws a fresh placement for the next question', async () => {
+    // The first question's placement leaves the right answer in slot 3; the next one's in slot 0.
+    const game = await startWithDraws([2, 1, 0, 0, 0, 3, 2, 1]);
+    expect(game.screen.answerOrder).toEqual([2, 3, 4, 1]);
+    game.screen.selectSlot(3);
+    game.platform.dialogs.close('button');
+    expect(game.screen.answerOrder).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ['a right answer', (game: GameScreen) => game.selectSlot(rightSlot(game)), 'assets/sounds/right.wav'],
+    ['a wrong answer', (game: GameScreen) => game.selectSlot(wrongSlot(game)), 'assets/sounds/wrong.wav'],
+  ])('plays its own sound on %s', async (_name, answer, sound) => {
+    const game = await startGame();
+    answer(game.screen);
+    await game.settle();
+    expect(game.platform.sounds.played).toEqual([sound]);
+  });
 });
 
 describe('answers', () => {
