@@ -12,6 +12,10 @@ import { tap as playerTap, watch } from './support';
 const GAMES = Number(process.env.SOAK_GAMES ?? 50);
 const SEED = Number(process.env.SOAK_SEED ?? 20_240_501);
 const TIME_CHOICES = [30, 60, 90, 120, 180] as const;
+/** Nodes the home screen may gain between two visits (a banner come or not, a text node split). */
+const DOM_NODE_MARGIN = 40;
+/** Heap a game may leave behind for good: a leak of a screen's view or a game's bank copy is far more. */
+const HEAP_PER_GAME_KB = 16;
 
 interface BankQuestion {
   question: string;
@@ -299,6 +303,10 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   const starts: number[] = [];
   const busyAt: number[] = [];
+  const tenth = Math.max(1, Math.floor(GAMES / 10));
+  // Taken on the home screen once the first tenth is played: what the page keeps for good is in by
+  // then (caches, the kept dialog, faces), so growth from here on is growth per game.
+  let settled: Awaited<ReturnType<typeof metrics>> | null = null;
   for (let game = 0; game < GAMES; game++) {
     starts.push(Date.now());
     busyAt.push(await busy());
@@ -306,6 +314,7 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     await advance();
     if (game % 3 === 1) await changeSettings();
     if ((await view(page)).screen !== 'home-screen') await goHome();
+    if (game === tenth) settled = await metrics(page);
     await playGame();
     if ((await view(page)).screen !== 'home-screen') await goHome();
   }
@@ -316,7 +325,6 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   starts.push(Date.now());
   busyAt.push(await busy());
   await cdp.detach();
-  const tenth = Math.max(1, Math.floor(GAMES / 10));
   const pace = (from: number) => (starts[from + tenth]! - starts[from]!) / tenth / 1000;
   const pageBusy = (from: number) => ((busyAt[from + tenth]! - busyAt[from]!) / tenth) * 1000;
 
@@ -334,6 +342,15 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
       figure('JS event listeners', before.listeners, after.listeners),
       figure('live screen objects', before.live, after.live),
       figure('pages pushed', before.pushes, after.pushes),
+      ...(settled
+        ? [
+            `  from game ${tenth} on:`,
+            figure('JS heap used', settled.heapMB, after.heapMB, ' MB'),
+            figure('DOM nodes', settled.nodes, after.nodes),
+            figure('JS event listeners', settled.listeners, after.listeners),
+            figure('live screen objects', settled.live, after.live),
+          ]
+        : []),
       ...lost.map((l) => `  lost: ${l}`),
       ...seen.errors.map((e) => `  page error: ${e}`),
     ].join('\n'),
@@ -342,4 +359,17 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   expect(seen.errors).toEqual([]);
   expect(lost).toEqual([]);
   expect(tally.games).toBe(GAMES);
+  // Games leave nothing behind: from the end of the first tenth to the end, on the same home screen,
+  // the page holds as many screen objects, no more listeners, about as many nodes (fewer is fine: a
+  // screen let go late), and a heap that grows
+  // by less than HEAP_PER_GAME_KB a game (garbage collected before each reading).
+  if (settled) {
+    const games = GAMES - tenth;
+    expect(after.live, 'live screen objects').toBe(settled.live);
+    expect(after.listeners, 'event listeners').toBeLessThanOrEqual(settled.listeners);
+    expect(after.nodes - settled.nodes, 'DOM nodes gained').toBeLessThanOrEqual(DOM_NODE_MARGIN);
+    expect(((after.heapMB - settled.heapMB) * 1024) / games, 'heap growth per game, KB').toBeLessThan(
+      HEAP_PER_GAME_KB,
+    );
+  }
 });

@@ -1,4 +1,5 @@
-import { SMALL_BANK, tap, tapRight } from '../support';
+import type { Route } from '@playwright/test';
+import { SMALL_BANK, serveSmallBank, tap, tapRight } from '../support';
 import { NO_FILL } from './android/admob';
 import { bannerOverSlot, dialog, liveViews, loseGame, openHome, slotBox, startGame, UNITS } from './flows';
 import { type AndroidDevice, expect, test } from './shell';
@@ -54,6 +55,28 @@ for (const viewport of [
     });
   });
 }
+
+test("the first screen's pictures come late: its banner waits for the screen to be laid out and is asked for once", async ({
+  page,
+  android,
+}) => {
+  // Held until the end: the page's prerendered home stands in for the app's own, which is kept out of
+  // the layout, until its time limit. A slot forecast then finds no place for the banner.
+  const held: Route[] = [];
+  await page.route('**/assets/images/icons/**', (route) => void held.push(route));
+  try {
+    await serveSmallBank(page);
+    android.admob.outcomes.appOpen.push(NO_FILL);
+    // Not to the load event, which the held pictures hold back.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => android.admob.banner?.visible ?? false, { timeout: 10_000 }).toBe(true);
+    await bannerOverSlot(android);
+    expect(android.admob.requestsOf('banner')).toBe(1);
+    expect(android.admob.callsOf('showBanner')).toHaveLength(1);
+  } finally {
+    for (const route of held) await route.fallback();
+  }
+});
 
 test('the banner hides under a result dialog, comes back after it, and goes with its screen', async ({
   page,

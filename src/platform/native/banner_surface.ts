@@ -24,6 +24,11 @@ export interface BannerSurface {
   reserve(host: HTMLElement, size: AdSize): ReservedSlot;
   /** The placement for a banner box in the page (a reserved slot, or a slot forecast before it exists). */
   placementOf(box: HTMLElement): BannerPlacement | null;
+  /**
+   * Whether the page lays the box out at all: not while its screen is kept out of the layout, as the
+   * first screen is while the page's prerendered copy of it still stands in.
+   */
+  inLayout(box: HTMLElement): boolean;
   /** Calls `onChange` whenever a slot may have moved or been covered; returns the stop function. */
   watch(onChange: () => void): () => void;
 }
@@ -116,6 +121,11 @@ export class DomBannerSurface implements BannerSurface {
       observer.disconnect();
       win.clearInterval(interval);
     };
+  }
+
+  inLayout(box: HTMLElement): boolean {
+    // A box under an element that is not displayed has no boxes of its own.
+    return box.getClientRects().length > 0;
   }
 
   placementOf(box: HTMLElement): BannerPlacement | null {

@@ -8,13 +8,18 @@ import { loadedAppOpenAd, startServices } from '../../main/start_up';
 import type { EndScreen } from '../../screens/end_screen';
 import { MyKivoEnd } from '../../screens/screen_descriptions';
 import { loadScreenBanner } from '../../services/ad_placements';
-import type { AdSize, BannerAd } from '../ads';
+import { type AdSize, type BannerAd, newAdRequest } from '../ads';
 import { createFakePlatform } from '../fake/fake_platform';
 import type { Platform } from '../platform';
 import type { BannerPlacement, BannerSurface } from './banner_surface';
 import { deferred, type FakeAdMob } from './fake_admob';
 import { NativeAdsService } from './native_ads';
-import { BANNER_LOAD_TIMEOUT_MS, PLUGIN_CALL_TIMEOUT_MS } from './native_banner';
+import {
+  BANNER_LOAD_TIMEOUT_MS,
+  LAYOUT_POLL_MS,
+  LAYOUT_WAIT_MS,
+  PLUGIN_CALL_TIMEOUT_MS,
+} from './native_banner';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => {
   const { FakeAdMob } = await import('./fake_admob');
@@ -46,6 +51,13 @@ class FakeSurface implements BannerSurface {
   placementOf(box: HTMLElement): BannerPlacement | null {
     this.forecastBoxes.push(box.isConnected ? box.style.cssText : 'not in the page');
     return this.placement;
+  }
+
+  /** False while the screen is kept out of the layout (the page's prerendered first screen stands in). */
+  laidOut = true;
+
+  inLayout(): boolean {
+    return this.laidOut;
   }
 
   watch(onChange: () => void) {
@@ -338,6 +350,61 @@ describe('banners', () => {
       shown(AT_FOOT),
     ]);
     expect(plugin.bannerView?.visible).toBe(true);
+  });
+
+  describe('while its screen is kept out of the layout', () => {
+    it('is not shown until the screen comes in, then once, at its slot', async () => {
+      const ctx = setup();
+      ctx.surface.laidOut = false;
+      showEmptySlot(ctx);
+      const { loaded } = await startBanner(ctx);
+      ctx.fake.timers.advance(1000);
+      await settle();
+      expect(plugin.callsOf('showBanner')).toEqual([]);
+      ctx.surface.laidOut = true;
+      ctx.fake.timers.advance(LAYOUT_POLL_MS);
+      await settle();
+      plugin.emit('bannerAdLoaded');
+      loaded[0]!.attach(HOST);
+      await settle();
+      expect(plugin.callsOf('showBanner', 'removeBanner')).toEqual([['removeBanner'], shown(AT_FOOT)]);
+      expect(plugin.bannerView?.visible).toBe(true);
+    });
+
+    it('loads at a place that always fits once the wait is over', async () => {
+      const ctx = setup();
+      ctx.surface.laidOut = false;
+      showEmptySlot(ctx);
+      await startBanner(ctx);
+      ctx.fake.timers.advance(LAYOUT_WAIT_MS - 1);
+      await settle();
+      expect(plugin.callsOf('showBanner')).toEqual([]);
+      ctx.fake.timers.advance(1);
+      await settle();
+      expect(plugin.callsOf('showBanner')).toEqual([shown({ position: 'BOTTOM_CENTER', margin: 0 })]);
+    });
+
+    it('asks for nothing when its screen goes first', async () => {
+      const ctx = setup();
+      ctx.surface.laidOut = false;
+      showEmptySlot(ctx);
+      const loads: BannerAd[] = [];
+      const banner = ctx.ads.createBanner('banner-unit', { width: 390, height: 61 }, newAdRequest(), {
+        onAdLoaded: (ad) => loads.push(ad),
+        onAdFailedToLoad() {},
+        onAdOpened() {},
+        onAdClosed() {},
+      });
+      banner.load();
+      await settle();
+      banner.dispose();
+      await settle();
+      ctx.fake.timers.advance(LAYOUT_WAIT_MS);
+      await settle();
+      expect(loads).toEqual([]);
+      expect(plugin.callsOf('showBanner')).toEqual([]);
+      expect(ctx.fake.timers.liveCount).toBe(0);
+    });
   });
 
   it('hides while its slot is covered or on the move, moves once the slot holds still, and hides when detached', async () => {

@@ -9,6 +9,19 @@ import type { SlotForecast } from './slot_forecasts';
 export const BANNER_LOAD_TIMEOUT_MS = 45_000;
 /** A plugin call unanswered by then is taken as lost, so that the calls after it still go. */
 export const PLUGIN_CALL_TIMEOUT_MS = 10_000;
+/**
+ * How long a banner waits for its screen to come into the layout before it loads at a guessed place.
+ * Longer than the page keeps its prerendered first screen up (3 s at most).
+ */
+export const LAYOUT_WAIT_MS = 5_000;
+/**
+ * How often the forecast is tried again meanwhile. Polled, not watched: a forecast builds its slot in
+ * the page, so a watch for changes to the page would call itself for ever.
+ */
+export const LAYOUT_POLL_MS = 100;
+
+/** A forecast made while the screen is kept out of the layout: it says nothing of where the slot will be. */
+const OUT_OF_LAYOUT = 'out of layout';
 
 type BannerState = 'new' | 'loading' | 'loaded' | 'failed';
 
@@ -214,8 +227,15 @@ export class BannerStage {
     const timedOut = new Promise<boolean>((resolve) => {
       cancelTimeout = this.timers.delay(BANNER_LOAD_TIMEOUT_MS, () => resolve(true));
     });
+    // A banner shown at a guess must be shown anew once its slot is there, and every show is an ad
+    // request: while the screen is out of the layout, the forecast waits for it.
+    const placement = await this.forecastInLayout(banner);
+    if (banner.disposed) {
+      cancelTimeout();
+      return;
+    }
     // Shown at once where the slot will be, so the ad that loads is the one the player sees.
-    this.wanted = { owner: banner, placement: this.forecast(banner) ?? FALLBACK_PLACEMENT, visible: false };
+    this.wanted = { owner: banner, placement: placement ?? FALLBACK_PLACEMENT, visible: false };
     this.pump();
     const late = await Promise.race([banner.settled.then(() => false), timedOut]);
     cancelTimeout();
@@ -227,12 +247,40 @@ export class BannerStage {
     }
   }
 
-  private forecast(banner: NativeBanner): BannerPlacement | null {
+  private forecast(banner: NativeBanner): BannerPlacement | null | typeof OUT_OF_LAYOUT {
     try {
-      return banner.forecast?.(banner.size, (box) => this.surface.placementOf(box)) ?? null;
+      const measure = (box: HTMLElement) =>
+        this.surface.inLayout(box) ? this.surface.placementOf(box) : OUT_OF_LAYOUT;
+      return banner.forecast?.(banner.size, measure) ?? null;
     } catch {
       return null;
     }
+  }
+
+  /** The forecast once the screen is in the layout; null after LAYOUT_WAIT_MS or once the banner is let go. */
+  private forecastInLayout(banner: NativeBanner): Promise<BannerPlacement | null> {
+    const first = this.forecast(banner);
+    if (first !== OUT_OF_LAYOUT) return Promise.resolve(first);
+    return new Promise((resolve) => {
+      let done = false;
+      let cancelPoll: () => void = () => {};
+      let waited = 0;
+      const finish = (placement: BannerPlacement | null) => {
+        if (done) return;
+        done = true;
+        cancelPoll();
+        resolve(placement);
+      };
+      const poll = () => {
+        waited += LAYOUT_POLL_MS;
+        const next = this.forecast(banner);
+        if (next !== OUT_OF_LAYOUT) finish(next);
+        else if (waited >= LAYOUT_WAIT_MS) finish(null);
+        else cancelPoll = this.timers.delay(LAYOUT_POLL_MS, poll);
+      };
+      cancelPoll = this.timers.delay(LAYOUT_POLL_MS, poll);
+      void banner.settled.then(() => finish(null));
+    });
   }
 
   /** Shows or hides the owner's view so that it lies exactly over its slot, or not at all. */
