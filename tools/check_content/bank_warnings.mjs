@@ -142,6 +142,22 @@ function wordsWithout(text, words, answer) {
 }
 
 /**
+ * Whether the answer stands in the text as words of its own somewhere, not as the end of one word and the
+ * start of the next ("นก" in "เป็นกระดูก").
+ * @param {string} text normalised
+ * @param {Segmented} words `segmented(text)`
+ * @param {string} answer normalised, not empty
+ */
+function standsAsWords(text, words, answer) {
+  const starts = new Set(words.map((w) => w.start));
+  const ends = new Set(words.map((w) => w.end));
+  for (let at = text.indexOf(answer); at >= 0; at = text.indexOf(answer, at + 1)) {
+    if (starts.has(at) && ends.has(at + answer.length)) return true;
+  }
+  return false;
+}
+
+/**
  * The longest run of consecutive words found in both lists, by the weight of its words.
  * @param {string[]} a
  * @param {string[]} b
@@ -259,11 +275,13 @@ export function hintPairs(questions) {
     }
     return words;
   };
-  return answerInOtherText(prepared).map(([asked, telling]) => {
+  return answerInOtherText(prepared).flatMap(([asked, telling]) => {
     const { text } = /** @type {{ text: string }} */ (prepared[telling]);
     const { answer } = /** @type {{ answer: string }} */ (prepared[asked]);
-    const tellingWords = wordsWithout(text, questionWords[telling] ?? [], answer);
-    return { asked, telling, shared: longestSharedRun(tellingWords, fact(asked), weight) };
+    const words = questionWords[telling] ?? [];
+    if (!standsAsWords(text, words, answer)) return [];
+    const tellingWords = wordsWithout(text, words, answer);
+    return [{ asked, telling, shared: longestSharedRun(tellingWords, fact(asked), weight) }];
   });
 }
 

@@ -144,6 +144,14 @@ describe('a question whose text hands another its answer', () => {
       expected: [],
     },
     {
+      name: 'the answer with only the words around the one that asks shared',
+      bank: pair(
+        { question: 'คลองปานามาเชื่อมมหาสมุทรแปซิฟิกกับมหาสมุทรใด', right: 'มหาสมุทรแอตแลนติก' },
+        'แนวภูเขาไฟใต้ทะเลที่ยาวที่สุดในโลกอยู่กลางมหาสมุทรแอตแลนติก ส่วนวงแหวนแห่งไฟอยู่รอบมหาสมุทรใด',
+      ),
+      expected: [],
+    },
+    {
       name: 'common words join a shared run without weighing in it',
       bank: pair(
         { ...tajMahal, detail: 'สุสานหินอ่อนอยู่ในอาครา ริมแม่น้ำยมุนา' },
@@ -169,6 +177,14 @@ describe('a question whose text hands another its answer', () => {
       name: 'a right answer of two characters',
       bank: pair({ question: 'ขนของหมีแพนด้ามีสีขาวและสีใด', right: 'ดำ' }, 'หมีแพนด้ามีสีขาวและดำ กินพืชชนิดใดเป็นหลัก'),
       expected: [['general1 #2', /names "ดำ" and shares "หมีแพนด้ามีสีขาวและ"/]],
+    },
+    {
+      name: 'a right answer that only stands across two words',
+      bank: pair(
+        { question: 'สัตว์ชนิดใดมีกระดูกกลวงช่วยให้บินได้เบา', right: 'นก' },
+        'ฉลามมีโครงร่างเป็นกระดูกอ่อน ส่วนสัตว์ใดมีกระดูกกลวงช่วยให้บินได้เบา',
+      ),
+      expected: [],
     },
     {
       name: 'a right answer of one character',
