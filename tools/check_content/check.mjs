@@ -5,6 +5,7 @@
  * problems found, each with its place (`game.json: animals #12`, `text.json: th.appName`).
  */
 import { TEXT_KEYS } from '../../src/content/text_keys.js';
+import { bankWarnings } from './bank_warnings.mjs';
 import { JsonNumber, lineColumn, readJson } from './json_reader.mjs';
 import { firstWords, nearDuplicates, questionWarnings } from './quality.mjs';
 import { thaiFaults } from './thai.mjs';
@@ -319,6 +320,34 @@ function checkBank(report, name, bank) {
 }
 
 /**
+ * The questions of a bank that the game can show, as it shows them, for the warnings that need the whole
+ * bank; questions that fail the rules above are left out (their errors are reported already).
+ * @param {unknown} bank as read by `readJson`
+ * @returns {import('./bank_warnings.mjs').BankQuestion[]}
+ */
+export function shownQuestions(bank) {
+  if (!isObject(bank)) return [];
+  return Object.entries(bank).flatMap(([category, entry]) => {
+    const list = isObject(entry) && Array.isArray(entry.listgame) ? entry.listgame : [];
+    return list.flatMap((question, index) => {
+      if (!isObject(question) || !isScalar(question.question) || typeof question.detail !== 'string')
+        return [];
+      const answers = Array.isArray(question.answer) ? question.answer.slice(0, SHOWN_ANSWERS) : [];
+      if (answers.length < SHOWN_ANSWERS || !answers.every(isScalar)) return [];
+      return [
+        {
+          category,
+          at: `${category} #${index + 1}`,
+          question: textForm(question.question),
+          answers: answers.map(textForm),
+          detail: question.detail,
+        },
+      ];
+    });
+  });
+}
+
+/**
  * @param {string} textJson the text table file's content
  * @param {string} gameJson the question bank file's content
  * @param {FileNames} [names] file names to put in places
@@ -335,6 +364,9 @@ export function checkContent(textJson, gameJson, names = {}) {
     gameDocument === undefined
       ? { bank: null, categories: 0, questions: 0 }
       : checkBank(report, gameName, gameDocument);
+  for (const warning of bankWarnings(shownQuestions(bank))) {
+    report.warning(`${gameName}: ${warning.at}`, warning.message);
+  }
   if (th && bank) {
     for (const key of CATEGORY_KEYS) {
       const category = th[key];

@@ -29,6 +29,18 @@ const question = (bank: Obj, key: string, n: number) => (category(bank, key).lis
 const answers = (bank: Obj, key: string, n: number) => question(bank, key, n).answer as unknown[];
 
 const section = (bank: Obj, key: string) => JSON.stringify(bank[key]);
+/**
+ * A category of 40 questions, the first `longest` with a right answer strictly the longest; each question's
+ * text is one Thai consonant repeated, so no two are alike.
+ */
+const lengthCategory = (longest: number) => ({
+  catName: 'ทดสอบ',
+  listgame: Array.from({ length: 40 }, (_, i) => ({
+    question: String.fromCodePoint(0xe01 + i).repeat(4),
+    answer: i < longest ? ['กขคง', 'ขคง', 'คงจ', 'งจฉ'] : ['กขค', 'ขคง', 'คงจ', 'งจฉ'],
+    detail: '',
+  })),
+});
 const clean = parse(cleanGame);
 
 type Expected = [place: string, message: RegExp][];
@@ -341,6 +353,25 @@ describe('checkContent', () => {
       expected: [['game.json: food #2', /^much like food #1 \(similarity 0\.[6-8]\d\)/]],
     },
     {
+      name: 'a question that names another one’s answer and the fact it asks',
+      game: game(
+        (b) => (question(b, 'food', 2).question = 'ขนมจีนทำจากแป้งข้าวเจ้าเหมือนเส้นก๋วยเตี๋ยว ขนมจีนมาจากภาคใด'),
+      ),
+      expected: [
+        [
+          'game.json: food #2',
+          /^the question gives away the answer of food #1: it names "แป้งข้าวเจ้า" and shares "เส้นก๋วยเตี๋ยว" with "เส้น/,
+        ],
+      ],
+    },
+    {
+      name: 'a category whose right answers are too often the longest',
+      game: game((b) => (b.quiz = lengthCategory(13))),
+      expected: [
+        ['game.json: quiz', /^the right answer is strictly the longest in 32\.5 % of questions \(13 of 40\)/],
+      ],
+    },
+    {
       name: 'a detail too long for the result dialog at 360x640',
       game: game((b) => (question(b, 'food', 1).detail = 'แป้ง'.repeat(150))),
       expected: [['game.json: food #1', /^the result dialog would have to scroll on a 360×640 screen/]],
@@ -363,7 +394,7 @@ describe('checkContent', () => {
   });
 
   /** Problems that need the rest of the bank, which a check of one question cannot know. */
-  const BETWEEN_QUESTIONS = /^(the same question as|much like) /;
+  const BETWEEN_QUESTIONS = /^(the same question as|much like|the question gives away the answer of) /;
 
   it.each([...syntaxAndShape, ...typing, ...warnings].filter((row) => row.game !== undefined))(
     'questionProblems reports what the whole check reports for each question: $name',
@@ -421,6 +452,14 @@ describe('checkContent', () => {
         question(b, 'animals', 1).answer = ['แมวไทย', 'สุนัข', 'วัว', 'เป็ด'];
         question(b, 'animals', 2).question = 'ในปี 2014 ช้างมีกี่ขา';
         question(b, 'animals', 2).answer = ['14', '1,000', '10,000', '2'];
+      }),
+      expected: [],
+    },
+    {
+      name: 'a category whose right answers are the longest at 30 %, and one question naming another’s answer',
+      game: game((b) => {
+        b.quiz = lengthCategory(12);
+        question(b, 'food', 2).question = 'ขนมจีนทำจากแป้งข้าวเจ้า แล้วขนมจีนมาจากภาคใด';
       }),
       expected: [],
     },
