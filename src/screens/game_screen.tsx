@@ -156,9 +156,15 @@ export class GameScreen extends QuizScreen {
     return this.questionList[this.questionIndex];
   }
 
-  /** The dialog's barrier keeps taps out; this also holds for anything that slips past it. */
+  /** A result shown and not yet closed: its answer has been taken, and no other is. */
+  private resultOpen = false;
+
+  /**
+   * The dialog's barrier keeps taps out; this also holds for anything that slips past it, and for a
+   * result whose dialog is not up yet (or could not be drawn).
+   */
   private get dialogUp(): boolean {
-    return this.platform.dialogs.isOpen;
+    return this.resultOpen || this.platform.dialogs.isOpen;
   }
 
   /** A tap on answer slot `slot`, judged through the answer order as it stands now. */
@@ -187,9 +193,11 @@ export class GameScreen extends QuizScreen {
    */
   private showResult(options: DialogOptions): void {
     const { taps } = this.platform;
+    this.resultOpen = true;
     this.platform.dialogs.show({
       ...options,
       onClosed: () => {
+        this.resultOpen = false;
         taps.pageChanged();
         options.onClosed();
       },

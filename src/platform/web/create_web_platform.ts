@@ -7,6 +7,7 @@ import { DoubleTapGuard } from './double_tap_guard';
 import { MemoryFallbackStoreProvider } from './fallback_store';
 import { LocalKeyValueStoreProvider } from './local_store';
 import { NoAdsService } from './no_ads';
+import { PlainDialogKit } from './plain_dialog_kit';
 import { CryptoRandomFactory } from './random';
 import { ScreenOrientationRequest, WindowScreenMetrics } from './screen';
 import { WebAudioEngine, WebSoundPoolFactory } from './sound_pool';
@@ -54,6 +55,8 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
   const dialogs = new DeferredDialogKit(
     () => import('./dialog_kit').then((kit) => new kit.NativeDialogKit(backKey)),
     errors.report,
+    () => new PlainDialogKit(backKey),
+    (ms, callback) => timers.delay(ms, callback),
   );
   const chosen =
     ads ??
