@@ -5,7 +5,7 @@ import { FetchAssetBundle } from './asset_bundle';
 import { HistoryBackKey } from './back_key';
 import { DoubleTapGuard } from './double_tap_guard';
 import { MemoryFallbackStoreProvider } from './fallback_store';
-import { LocalKeyValueStoreProvider } from './local_store';
+import { LocalKeyValueStoreProvider, type StorageEvents } from './local_store';
 import { NoAdsService } from './no_ads';
 import { PlainDialogKit } from './plain_dialog_kit';
 import { CryptoRandomFactory } from './random';
@@ -76,7 +76,9 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
             )
         : null,
     ),
-    store: new MemoryFallbackStoreProvider(new LocalKeyValueStoreProvider(() => win.localStorage)),
+    store: new MemoryFallbackStoreProvider(
+      new LocalKeyValueStoreProvider(() => win.localStorage, undefined, win as StorageEvents),
+    ),
     timers,
     random: new CryptoRandomFactory(),
     console: { log: (line) => console.log(line) },
