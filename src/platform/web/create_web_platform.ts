@@ -62,7 +62,7 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
     ads ??
     (chooseAds(query, import.meta.env.VITE_ADS) === 'none'
       ? new NoAdsService()
-      : new TestAdsService(parseTestAdsConfig(query), timers));
+      : new TestAdsService(parseTestAdsConfig(query), timers, backKey));
   const audio = new WebAudioEngine(win);
   return {
     audio,

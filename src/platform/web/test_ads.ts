@@ -9,7 +9,7 @@ import type {
   FullScreenCallbacks,
   FullScreenLoadCallbacks,
 } from '../ads';
-import type { Timers } from '../platform';
+import type { BackKey, Timers } from '../platform';
 
 export type TestAdKind = 'banner' | 'size' | 'interstitial' | 'appopen' | 'show';
 
@@ -130,10 +130,17 @@ class TestFullScreenAd implements FullScreenAd {
     close.lang = 'en';
     close.setAttribute('aria-label', 'Close');
     overlay.append(testLabel(`Test Ad · ${this.format}`), close);
-    close.addEventListener('click', () => {
+    // The back key closes the ad as its close button does, as the real service does on Android.
+    let dismissed = false;
+    const dismiss = () => {
+      if (dismissed) return;
+      dismissed = true;
+      removeBackHandler();
       overlay.remove();
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
-    });
+    };
+    const removeBackHandler = this.network.backKey?.push(dismiss) ?? (() => {});
+    close.addEventListener('click', dismiss);
     document.body.appendChild(overlay);
     close.focus();
     this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
@@ -158,6 +165,8 @@ export class TestAdsService implements AdsService {
   constructor(
     private readonly config: TestAdsConfig,
     private readonly timers: Timers,
+    /** The back key, which closes a full-screen ad while it shows. */
+    readonly backKey: BackKey | null = null,
   ) {}
 
   /** Counts one request of `kind` and says whether it is one of those scripted to fail. */
