@@ -25,6 +25,17 @@ import { QuizScreen, type ScreenEnv } from './quiz_screen';
 import { MyKivoEnd, type MyKivoGame } from './screen_descriptions';
 
 const TIMEOUT_PREFIX = 'หมดเวลา !!\n';
+
+/** Below this height the game's gaps shrink, so the first answer row stays in view. */
+export const SHORT_SCREEN_HEIGHT = 600;
+
+/**
+ * On a window about as wide as it is high (a phone turned sideways, its column at most 480 wide),
+ * the answers stand beside the question: beneath it, not even their first row would be in view.
+ */
+export function answersBesideQuestion(context: { width: number; height: number }): boolean {
+  return context.width > 0.9 * context.height;
+}
 const NEXT_LABEL = 'ถัดไป';
 const SUMMARY_LABEL = 'สรุปคะแนน';
 
@@ -334,14 +345,16 @@ export class GameScreen extends QuizScreen {
 
   build(context: BuildContext) {
     this.frameStart(context.width);
+    const compact = context.height < SHORT_SCREEN_HEIGHT;
     return (
       <ScreenFrame
         testId="game-screen"
         context={context}
+        compact={compact}
         bandShare={0.32}
         title={this.appName}
         subtitle={this.categoryName}
-        gapAfterSubtitle={24}
+        gapAfterSubtitle={compact ? 6 : 24}
         banner={<BannerSlot ad={this._loadedBanner} />}
         items={bottomBarItems(
           this,
@@ -368,15 +381,18 @@ export class GameScreen extends QuizScreen {
             <AssetText text={this.point} />
           </span>
         </div>
-        <ScrollRegion class="game-scroll" resetKey={this.questionIndex}>
+        <ScrollRegion
+          class={answersBesideQuestion(context) ? 'game-scroll game-scroll--beside' : 'game-scroll'}
+          resetKey={this.questionIndex}
+        >
           <div class="question-panel">
-            <div class="question-panel__area">
+            <ScrollRegion class="question-panel__area" resetKey={this.questionIndex}>
               <p class="question-panel__text" data-testid="question" aria-live="polite">
                 <AssetText
                   text={this.questionList.length === 0 ? '...' : questionText(this.currentQuestion)}
                 />
               </p>
-            </div>
+            </ScrollRegion>
           </div>
           <div class="answer-grid">
             {[0, 1, 2, 3].map((slot) => {

@@ -58,11 +58,12 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
     () => new PlainDialogKit(backKey),
     (ms, callback) => timers.delay(ms, callback),
   );
+  const metrics = new WindowScreenMetrics();
   const chosen =
     ads ??
     (chooseAds(query, import.meta.env.VITE_ADS) === 'none'
       ? new NoAdsService()
-      : new TestAdsService(parseTestAdsConfig(query), timers, backKey));
+      : new TestAdsService(parseTestAdsConfig(query), timers, backKey, () => metrics.size().height));
   const audio = new WebAudioEngine(win);
   return {
     audio,
@@ -82,7 +83,7 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
     timers,
     random: new CryptoRandomFactory(),
     console: { log: (line) => console.log(line) },
-    metrics: new WindowScreenMetrics(),
+    metrics,
     orientation: new ScreenOrientationRequest(),
     backKey,
     sounds: new WebSoundPoolFactory(audio),

@@ -55,3 +55,22 @@ describe('a full-screen ad of the test network', () => {
     expect(events).toEqual(['showed', 'dismissed']);
   });
 });
+
+describe('the anchored banner size of the test network', () => {
+  it.each([
+    [390, 844, 61],
+    [320, 480, 50],
+    [480, 844, 75],
+    [480, 390, 58],
+    [800, 1280, 90],
+    [480, 300, 50],
+  ])('at width %d on a screen %d high: %d high', async (width, screenHeight, height) => {
+    const network = new TestAdsService(
+      { failures: new Map(), delayMs: 0 },
+      new FakeTimers(),
+      null,
+      () => screenHeight,
+    );
+    expect(await network.getAnchoredBannerSize('portrait', width)).toEqual({ width, height });
+  });
+});

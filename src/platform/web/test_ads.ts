@@ -167,6 +167,8 @@ export class TestAdsService implements AdsService {
     private readonly timers: Timers,
     /** The back key, which closes a full-screen ad while it shows. */
     readonly backKey: BackKey | null = null,
+    /** The screen's height now, which bounds an anchored banner's. */
+    private readonly screenHeight: () => number = () => Number.POSITIVE_INFINITY,
   ) {}
 
   /** Counts one request of `kind` and says whether it is one of those scripted to fail. */
@@ -184,10 +186,15 @@ export class TestAdsService implements AdsService {
     return { adapterStatuses: { test: 'ready' } };
   }
 
+  /**
+   * As the real service sizes an anchored banner: high in proportion to its width, never above 90 nor
+   * above 15 % of the screen's height (a phone held sideways), never below 50.
+   */
   getAnchoredBannerSize(_orientation: 'portrait', width: number): Promise<AdSize | null> {
     const fails = this.nextFails('size');
+    const highest = Math.min(90, Math.floor(0.15 * this.screenHeight()));
     return Promise.resolve(
-      fails ? null : { width, height: Math.min(90, Math.max(50, Math.round((width * 50) / 320))) },
+      fails ? null : { width, height: Math.max(50, Math.min(highest, Math.round((width * 50) / 320))) },
     );
   }
 
