@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
@@ -243,6 +243,10 @@ function installOutcome(page: Page): Promise<'pending' | 'waiting' | 'active' | 
 
 test.describe('two builds on one origin, a returning player', () => {
   test.setTimeout(120_000);
+  test.afterAll(() => {
+    if (secondBuild) rmSync(secondBuild, { recursive: true, force: true });
+    secondBuild = null;
+  });
 
   test('a host that answers a missing file with its page: the new version is not taken, the old one plays on and offline', async ({
     page,
