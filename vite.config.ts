@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -55,6 +57,41 @@ const isNativeOnly = (id: string) =>
 const START_GUARD = 'start_guard';
 
 /**
+ * Every file of the offline copy carries the build's hash of it (subresource integrity, SHA-384), so
+ * the worker takes in and serves only files that are what this build made (see src/platform/web/sw.ts).
+ * The plugin learns where the build is written; the transform hashes the files there.
+ */
+function offlineIntegrityOf(): {
+  plugin: Plugin;
+  transform: (entries: Array<{ url: string; revision: string | null; size: number }>) => Promise<{
+    manifest: Array<{ url: string; revision: string | null; size: number; integrity: string }>;
+    warnings: string[];
+  }>;
+} {
+  let outDir = 'dist';
+  return {
+    plugin: {
+      name: 'offline-integrity',
+      apply: 'build',
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+    },
+    transform: async (entries) => ({
+      manifest: entries.map((entry) => ({
+        ...entry,
+        integrity: `sha384-${createHash('sha384')
+          .update(readFileSync(resolve(outDir, entry.url)))
+          .digest('base64')}`,
+      })),
+      warnings: [],
+    }),
+  };
+}
+
+const offlineIntegrity = offlineIntegrityOf();
+
+/**
  * The start guard (src/platform/web/start_guard.ts) as a script of its own, placed before the game's
  * script so that it runs first and a damaged game script cannot take it down with it.
  */
@@ -92,7 +129,10 @@ export default defineConfig({
     scriptsAfterShell(),
     fontTiers(),
     VitePWA({
-      strategies: 'generateSW',
+      // Our own worker (src/platform/web/sw.ts), built around the manifest of the build's files.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web',
+      filename: 'sw.ts',
       // The worker never takes over by itself: src/platform/web/service_worker.ts registers it and
       // applies a waiting update only at start-up, before the first screen, never mid-game.
       registerType: 'prompt',
@@ -119,7 +159,9 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
+        // A classic worker script: the one register() call makes it so.
+        rollupFormat: 'iife',
         // The whole game, packaged files included, so it plays with the network off after one visit.
         // Only woff2 of the fonts: every browser that runs service workers reads it.
         globPatterns: ['**/*.{js,css,html,json,mp3,wav,png,svg,woff2}'],
@@ -136,14 +178,10 @@ export default defineConfig({
           'icons/icon-maskable-512.png',
           'icons/apple-touch-icon.png',
         ],
-        // The first worker takes the page it was installed from, so that visit is already offline-ready;
-        // a later version waits (no skipWaiting) until start-up hands over.
-        clientsClaim: true,
-        skipWaiting: false,
-        cleanupOutdatedCaches: true,
-        navigateFallback: 'index.html',
+        manifestTransforms: [offlineIntegrity.transform],
       },
     }),
+    offlineIntegrity.plugin,
   ],
   build: {
     // Our own packaged files live under assets/ at fixed, unhashed paths; keep the

@@ -113,5 +113,10 @@ test('every text from the assets is shown in an isolate of its own, on every scr
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   await expect(page.getByTestId('switch-sound-state')).toHaveText(`${RLO}${SHIPPED_TEXT.th.on}`);
   expect(await leaks()).toEqual([]);
+  // A drop-down item holds no markup: its "seconds" text stands between isolate marks.
+  const seconds = `\u2068${RLO}${SHIPPED_TEXT.th.seconds}\u2069`;
+  expect(await page.getByTestId('time-select').locator('option').allTextContents()).toEqual(
+    [30, 60, 90, 120, 180].map((n) => `${n} ${seconds}`),
+  );
   expect(seen.errors).toEqual([]);
 });

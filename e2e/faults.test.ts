@@ -114,7 +114,7 @@ const settingWanted = (c: Record<string, string>, s: SettingsOutcome, banner: bo
   timeLabel: c.time ?? '',
   time: String(s.timeLimit),
   timeShown: timeShown(s.timeLimit, c.seconds ?? ''),
-  items: TIME_CHOICES.map((n) => `${n} ${c.seconds ?? ''}`),
+  items: TIME_CHOICES.map((n) => timeShown(n, c.seconds ?? '')),
 });
 
 const endWanted = (c: Record<string, string>, categoryName: string, banner: boolean) => ({

@@ -106,8 +106,10 @@ for (const screen of SHORT_SCREENS) {
       expect(area.y + area.height).toBeLessThanOrEqual(before.banner.y + 1);
       expect(await overflows(region(page))).toBe(true);
 
-      // A wheel over the region scrolls the region, nothing else.
-      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+      // A wheel over the region scrolls the region, nothing else; over the answers, as the question
+      // panel scrolls a long question of its own.
+      const firstCell = await boxOf(page.getByTestId('answer-slot').first());
+      await page.mouse.move(firstCell.x + firstCell.width / 2, firstCell.y + firstCell.height / 2);
       await page.mouse.wheel(0, 600);
       await expect
         .poll(() => region(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
@@ -136,8 +138,8 @@ for (const screen of SHORT_SCREENS) {
   });
 }
 
-test.describe('at 360x400 (a split screen), where not even the panel fits beside the fixed parts', () => {
-  test.use({ viewport: { width: 360, height: 400 } });
+test.describe('at 360x330 (a split screen), where not even the panel fits beside the fixed parts', () => {
+  test.use({ viewport: { width: 360, height: 330 } });
 
   test('the region keeps the panel whole, the column scrolls to the banner, and no answer is out of reach', async ({
     page,
@@ -208,4 +210,79 @@ for (const viewport of [
       expect(last.width / last.height).toBeCloseTo(2, 1);
     });
   });
+}
+
+/** The first answer row, and the rest, on windows short or turned sideways (a browser tab). */
+const EVERY_WINDOW = [
+  { width: 320, height: 480 },
+  { width: 320, height: 568 },
+  { width: 390, height: 520 },
+  { width: 480, height: 480 },
+  { width: 844, height: 390 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+];
+
+const hiddenEdges = (target: Locator) => target.evaluate((el) => (el as HTMLElement).dataset.more ?? '');
+
+for (const viewport of EVERY_WINDOW) {
+  for (const question of ['ordinary', 'of 160 characters'] as const) {
+    test.describe(`at ${viewport.width}x${viewport.height}, a question ${question}`, () => {
+      test.use({ viewport });
+
+      test('the first answer row is in view without scrolling, the banner above the bar, every answer in reach', async ({
+        page,
+      }) => {
+        const long = question !== 'ordinary';
+        await openGame(page, long ? LONG_QUESTION_BANK : SMALL_BANK, long ? 0 : 1);
+        const parts = await fixedParts(page);
+        expect(parts.banner.y).toBeGreaterThanOrEqual(0);
+        expect(parts.banner.y + parts.banner.height).toBeLessThanOrEqual(parts.bar.y);
+        expect(parts.scrolled).toEqual({ document: 0, column: 0 });
+        expect(await overflows(page.locator('main.content'))).toBe(false);
+
+        const area = await boxOf(region(page));
+        const panel = await boxOf(page.locator('.question-panel'));
+        expect(panel.height).toBeGreaterThanOrEqual(110);
+        for (const slot of [0, 1]) {
+          const cell = await boxOf(page.getByTestId('answer-slot').nth(slot));
+          expect(cell.y).toBeGreaterThanOrEqual(area.y);
+          expect(cell.y + cell.height).toBeLessThanOrEqual(Math.min(area.y + area.height, parts.banner.y));
+          expect(cell.width / cell.height).toBeCloseTo(2, 1);
+        }
+
+        // A part that holds more than it shows says so at the edge where the rest is.
+        const scrolls = await overflows(region(page));
+        expect(await hiddenEdges(region(page))).toBe(scrolls ? 'below' : '');
+        const questionArea = page.locator('.question-panel__area');
+        expect(await hiddenEdges(questionArea)).toBe((await overflows(questionArea)) ? 'below' : '');
+        if (scrolls) {
+          await region(page).evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+          });
+          await expect.poll(() => hiddenEdges(region(page))).toBe('above');
+          await region(page).evaluate((el) => {
+            el.scrollTop = 0;
+          });
+        }
+
+        for (const slot of [3, 2, 1, 0]) {
+          const card = page.getByTestId('answer-slot').nth(slot).getByTestId('answer-card');
+          await card.scrollIntoViewIfNeeded();
+          const shown = await boxOf(card);
+          const now = await boxOf(region(page));
+          expect(shown.y).toBeGreaterThanOrEqual(now.y - 1);
+          expect(shown.y + shown.height).toBeLessThanOrEqual(now.y + now.height + 1);
+        }
+        expect(await fixedParts(page)).toEqual(parts);
+        // The question's own end can be reached too.
+        await questionArea.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        const text = await boxOf(page.getByTestId('question'));
+        const shownArea = await boxOf(questionArea);
+        expect(text.y + text.height).toBeLessThanOrEqual(shownArea.y + shownArea.height + 1);
+      });
+    });
+  }
 }

@@ -43,6 +43,8 @@ test.describe('at 390x520, where the two rows of cards do not fit', () => {
     expect(area!.y).toBeGreaterThanOrEqual(before.subtitle.y + before.subtitle.height + 20 - 1);
     expect(area!.y + area!.height).toBeLessThanOrEqual(before.banner.y + 1);
     expect(await grid(page).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    // It says so, at the edge where the rest is.
+    await expect(grid(page)).toHaveAttribute('data-more', 'below');
 
     // A wheel over the grid scrolls the grid, nothing else.
     await page.mouse.move(area!.x + area!.width / 2, area!.y + area!.height / 2);
@@ -51,6 +53,7 @@ test.describe('at 390x520, where the two rows of cards do not fit', () => {
     await expect
       .poll(() => grid(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
       .toBe(true);
+    await expect(grid(page)).toHaveAttribute('data-more', 'above');
     expect(await fixedParts(page)).toEqual(before);
 
     // Scrolled to its end, the last card shows whole inside the grid and takes a tap.
@@ -76,6 +79,7 @@ for (const viewport of [
       const parts = await fixedParts(page);
       expect(parts.banner.y + parts.banner.height).toBeLessThanOrEqual(parts.bar.y);
       expect(await grid(page).evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+      await expect(grid(page)).toHaveAttribute('data-more', '');
       const last = await page.getByTestId('category-card').nth(3).boundingBox();
       expect(last!.y + last!.height).toBeLessThanOrEqual(parts.banner.y);
     });

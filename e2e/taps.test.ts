@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { currentQuestion, openHome, serveSmallBank } from './support';
+import { currentQuestion, openHome, serveSmallBank, tap } from './support';
 
 /**
  * Real touches, each carrying its own event time: the gap between two taps is exact whatever the
@@ -93,3 +93,21 @@ for (const gap of [60, 250]) {
     await expect(dialog(page)).toHaveCount(1);
   });
 }
+
+test('a tap 150 ms after the timeout dialog came by itself does not close it', async ({ page }) => {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await openHome(page, 'adFail=appopen,interstitial&adDelay=0');
+  await tap(page.getByTestId('category-card').first(), 'stopped');
+  await expect(page.getByTestId('answer-card')).toHaveCount(4);
+  await page.clock.runFor(30_000);
+  await expect(page.getByTestId('result-dialog-title')).toHaveText(/^หมดเวลา !!\n/);
+
+  await page.clock.runFor(150);
+  await page.getByTestId('result-dialog-button').tap();
+  await expect(dialog(page)).toHaveCount(1);
+  await expect(page.getByTestId('end-screen')).toHaveCount(0);
+  // Once the window has passed, the button closes the dialog as ever.
+  await tap(page.getByTestId('result-dialog-button'), 'stopped');
+  await expect(page.getByTestId('end-screen')).toBeVisible();
+});

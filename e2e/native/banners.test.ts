@@ -129,7 +129,7 @@ async function moveStarted(android: AndroidDevice, removalsBefore: number): Prom
 test.describe('a move under a busy main thread', () => {
   test.describe('on a small screen', () => {
     // As low as a split screen makes it: the game's column scrolls as a whole.
-    test.use({ viewport: { width: 360, height: 400 } });
+    test.use({ viewport: { width: 360, height: 330 } });
 
     test('then a result dialog: the banner ends hidden, and the plugin never meets a show it cannot answer', async ({
       page,

@@ -5,6 +5,7 @@ import { BannerSlot } from '../widgets/banner_slot';
 import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { CategoryCard } from '../widgets/category_card';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { ScrollRegion } from '../widgets/scroll_region';
 
 export const CATEGORY_PICTURE = 'assets/images/icons/menu1.svg';
 export const CATEGORY_CAPTIONS = ['หมวดสัตว์', 'หมวดทั่วไป 1', 'หมวดทั่วไป 2', 'หมวดทั่วไป 3'] as const;
@@ -73,7 +74,7 @@ export class HomeScreen extends QuizScreen {
           this.openNavTarget,
         )}
       >
-        <div class="category-grid">
+        <ScrollRegion class="category-grid" resetKey={0}>
           {CATEGORY_CAPTIONS.map((caption, i) => (
             <CategoryCard
               key={caption}
@@ -85,7 +86,7 @@ export class HomeScreen extends QuizScreen {
               screenWidth={context.width}
             />
           ))}
-        </div>
+        </ScrollRegion>
       </ScreenFrame>
     );
   }

@@ -6,6 +6,7 @@ import type { AssetBundle } from '../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../platform/web/create_web_platform';
 import { afterFirstFrameOrLoad, afterNextFrame, afterPageLoad } from '../platform/web/page_load';
 import { startServiceWorker } from '../platform/web/service_worker';
+import { takeShellTaps } from '../platform/web/shell_tap_take';
 import { MyApp } from './my_app';
 import { startServices } from './start_up';
 
@@ -29,7 +30,7 @@ const SHELL_LIMIT_MS = 3000;
  * paint), or after SHELL_LIMIT_MS. The order in which the screen takes its results does not change:
  * only when it comes into view.
  */
-function retireShellOnceTextsAreIn(assets: AssetBundle): void {
+function retireShellOnceTextsAreIn(app: MyApp, assets: AssetBundle, root: HTMLElement): void {
   const shell = document.getElementById('shell');
   if (!shell) return;
   const settled = (work: Promise<unknown>) =>
@@ -37,13 +38,19 @@ function retireShellOnceTextsAreIn(assets: AssetBundle): void {
       () => {},
       () => {},
     );
+  const texts = settled(loadPersonFromAssets(assets));
   const pictures = [...shell.querySelectorAll('img')].map((image) => settled(image.decode()));
-  const ready = Promise.all([settled(loadPersonFromAssets(assets)), ...pictures]).then(() =>
+  const ready = Promise.all([texts, ...pictures]).then(() =>
     // The frame after: the screen's state change and its render are done, the pictures drawn.
     afterNextFrame(window),
   );
   const limit = new Promise<void>((resolve) => setTimeout(resolve, SHELL_LIMIT_MS));
   void Promise.race([ready, limit]).then(() => shell.remove());
+  // A tap on the drawn screen is carried out by the live one once it has its texts (the cards' keys
+  // among them), the frame after they were applied.
+  void texts
+    .then(() => afterNextFrame(window))
+    .then(() => takeShellTaps(document, root, () => app.onFirstScreen));
 }
 
 /** Start-up: platform binding, the guarded ads block, then the root. */
@@ -54,10 +61,14 @@ export async function main(): Promise<void> {
   if (await startServiceWorker()) return;
   const platform = await createPlatform();
   const root = document.getElementById('app')!;
-  const app = new MyApp(platform, () => render(app.build(), root));
+  const app = new MyApp(platform, () => {
+    render(app.build(), root);
+    // A page over the first home screen (a tap on the drawn one, carried out) shows at once.
+    if (app.navigator.depth > 1) document.getElementById('shell')?.remove();
+  });
   await startServices(platform, () => app.onFirstScreen);
   app.start();
-  retireShellOnceTextsAreIn(platform.assets);
+  retireShellOnceTextsAreIn(app, platform.assets, root);
   // The other screens' code, fetched once home is up so that a tap on a card rarely waits for it. A
   // failure here is not reported: what needs the code fetches it again and reports then.
   void afterPageLoad(window)

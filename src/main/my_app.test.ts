@@ -7,7 +7,7 @@ import { GameScreen } from '../screens/game_screen';
 import { MyKivoGame, MyKivoSetting } from '../screens/screen_descriptions';
 import { SettingScreen } from '../screens/setting_screen';
 import * as laterScreens from './later_screens';
-import { MyApp } from './my_app';
+import { CODE_MISSING_NOTICE, MyApp, NOTICE_MS } from './my_app';
 import { Routes } from './routes';
 
 /** The later screens' code as a fetch the test answers when it wants: `arrive()` or `fail()`. */
@@ -115,5 +115,53 @@ describe('a push whose screen code has not arrived', () => {
     await flush();
     expect(app.navigator.depth).toBe(2);
     expect(app.navigator.top).toBeInstanceOf(SettingScreen);
+  });
+
+  const notices = () => [...root.querySelectorAll('[data-testid="load-notice"]')].map((n) => n.textContent);
+
+  it('says once that the tap could not open its page, until the next tap or a few seconds pass', async () => {
+    const { platform, code, app, tap } = await setup();
+    tap('category-card');
+    expect(notices()).toEqual([]);
+    code.fail();
+    await flush();
+    expect(notices()).toEqual([CODE_MISSING_NOTICE]);
+    // The home screen beneath still takes taps: the next one asks again, and the notice goes.
+    tap('category-card', 1);
+    expect(notices()).toEqual([]);
+    code.fail();
+    await flush();
+    expect(notices()).toEqual([CODE_MISSING_NOTICE]);
+    platform.timers.advance(NOTICE_MS - 1);
+    expect(notices()).toHaveLength(1);
+    platform.timers.advance(1);
+    expect(notices()).toEqual([]);
+    expect(platform.timers.liveCount).toBe(0);
+
+    tap('category-card', 1);
+    code.arrive();
+    await flush();
+    expect(app.navigator.top).toBeInstanceOf(GameScreen);
+    expect(notices()).toEqual([]);
+  });
+
+  it('counts the player off the first home screen from the tap on, while the code is on its way', async () => {
+    const { code, app, tap } = await setup();
+    expect(app.onFirstScreen).toBe(true);
+    tap('category-card');
+    expect(app.navigator.depth).toBe(1);
+    expect(app.onFirstScreen).toBe(false);
+    code.arrive();
+    await flush();
+    expect(app.onFirstScreen).toBe(false);
+  });
+
+  it('treats the push that follows the code as a page change of its own', async () => {
+    const { platform, code, tap } = await setup();
+    tap('category-card');
+    expect(platform.taps.changes).toBe(1);
+    code.arrive();
+    await flush();
+    expect(platform.taps.changes).toBe(2);
   });
 });

@@ -7,15 +7,23 @@ import { Routes } from './routes';
 
 export const TASK_TITLE = 'เกมตอบคำถามหรรษา';
 
+/** Said when a tapped screen's code cannot be had: the tap did nothing, and another may work. */
+export const CODE_MISSING_NOTICE = 'เปิดหน้านี้ไม่ได้ ตรวจสอบอินเทอร์เน็ตแล้วแตะอีกครั้ง';
+/** How long that notice stays, unless a push comes first. */
+export const NOTICE_MS = 4000;
+
 /** The root: page background, task title, and the navigation stack whose first page is home. */
 export class MyApp {
   readonly navigator: Navigator<ScreenDescription>;
   /** A push waiting for its screen's code; while one waits, no other push is taken. */
   private waitingPush = false;
+  /** Set from the first push the player asks for, whether or not its screen's code is there yet. */
+  private leftFirstScreen = false;
+  private notice: { readonly hide: () => void } | null = null;
 
   constructor(
     private readonly platform: Platform,
-    onTopChanged: () => void,
+    private readonly onTopChanged: () => void,
     readonly routes: Routes = new Routes(),
   ) {
     offerEmptySlotsTo(platform.ads.slotForecasts ?? null);
@@ -25,9 +33,12 @@ export class MyApp {
     });
   }
 
-  /** True until a page is pushed over the first home screen (before start too). */
+  /**
+   * True until the player first asks for another page (before start too): a screen whose code is
+   * still on its way has been chosen, and what shows then must not be covered.
+   */
   get onFirstScreen(): boolean {
-    return this.navigator.depth <= 1;
+    return !this.leftFirstScreen && this.navigator.depth <= 1;
   }
 
   /** Installs the guard that refuses the back key on every screen, then shows the first home screen. */
@@ -45,7 +56,9 @@ export class MyApp {
    */
   readonly push = (description: ScreenDescription): void => {
     if (this.waitingPush) return;
+    this.leftFirstScreen = true;
     this.platform.taps.pageChanged();
+    this.hideNotice();
     if (this.routes.canCreate(description)) {
       this.navigator.push(description);
       return;
@@ -54,16 +67,44 @@ export class MyApp {
     this.routes.load().then(
       () => {
         this.waitingPush = false;
+        this.hideNotice();
+        // The page changes now, no tap's doing: a tap this moment was aimed at the page left.
+        this.platform.taps.pageChanged();
         this.navigator.push(description);
       },
       (error: unknown) => {
         this.waitingPush = false;
         this.platform.errors.report(error);
+        this.showNotice();
       },
     );
   };
 
+  /** One notice at a time: a failure while one shows starts its time again. */
+  private showNotice(): void {
+    this.notice?.hide();
+    const cancel = this.platform.timers.delay(NOTICE_MS, () => this.hideNotice());
+    this.notice = { hide: cancel };
+    this.onTopChanged();
+  }
+
+  private hideNotice(): void {
+    if (!this.notice) return;
+    this.notice.hide();
+    this.notice = null;
+    this.onTopChanged();
+  }
+
   build() {
-    return <NavigatorView navigator={this.navigator} metrics={this.platform.metrics} />;
+    return (
+      <>
+        <NavigatorView navigator={this.navigator} metrics={this.platform.metrics} />
+        {this.notice && (
+          <p class="load-notice" role="alert" data-testid="load-notice">
+            {CODE_MISSING_NOTICE}
+          </p>
+        )}
+      </>
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeferredDialogKit } from './deferred_dialog_kit';
+import { DeferredDialogKit, DIALOG_CODE_WAIT_MS } from './deferred_dialog_kit';
+import { FakeTimers } from './fake/fake_timers';
 import type { DialogKit, DialogOptions } from './platform';
 
 const flush = async () => {
@@ -42,13 +43,25 @@ describe('a dialog kit whose code arrives later', () => {
     };
   }
 
+  function deferred(fetches: Array<ReturnType<typeof arrival<DialogKit>>>) {
+    const timers = new FakeTimers();
+    const reported: unknown[] = [];
+    const plainShown: string[] = [];
+    const plain = recordingKit(plainShown);
+    let made = 0;
+    const dialogs = new DeferredDialogKit(
+      () => fetches[made++]!.promise,
+      (error) => reported.push(error),
+      () => plain,
+      (ms, callback) => timers.delay(ms, callback),
+    );
+    return { dialogs, timers, reported, plain, plainShown, fetchCount: () => made };
+  }
+
   it('counts as open from the call on, and shows the dialog when the code comes', async () => {
     const shown: string[] = [];
     const kit = arrival<DialogKit>();
-    const dialogs = new DeferredDialogKit(
-      () => kit.promise,
-      () => {},
-    );
+    const { dialogs, timers, plainShown } = deferred([kit]);
     expect(dialogs.isOpen).toBe(false);
     dialogs.show(options('right'));
     expect(dialogs.isOpen).toBe(true);
@@ -61,25 +74,48 @@ describe('a dialog kit whose code arrives later', () => {
     expect(dialogs.isOpen).toBe(false);
     dialogs.show(options('next'));
     expect(shown).toEqual(['right', 'next']);
+    // The wait for the code ended with it: the plain dialog never comes.
+    timers.advance(DIALOG_CODE_WAIT_MS * 2);
+    expect(plainShown).toEqual([]);
   });
 
-  it('reports a failed fetch, is not left open, and fetches again on the next show', async () => {
-    const reported: unknown[] = [];
+  it('shows a result whose code fails in the plain dialog, stays open until it closes, and fetches again next time', async () => {
     const fetches = [arrival<DialogKit>(), arrival<DialogKit>()];
-    let made = 0;
-    const dialogs = new DeferredDialogKit(
-      () => fetches[made++]!.promise,
-      (error) => reported.push(error),
-    );
+    const { dialogs, reported, plain, plainShown, fetchCount } = deferred(fetches);
     dialogs.show(options('lost'));
     fetches[0]!.reject(new Error('offline'));
     await flush();
     expect(reported).toEqual([new Error('offline')]);
+    expect(plainShown).toEqual(['lost']);
+    expect(dialogs.isOpen).toBe(true);
+    plain.close();
     expect(dialogs.isOpen).toBe(false);
+
     const shown: string[] = [];
     dialogs.show(options('again'));
+    expect(fetchCount()).toBe(2);
     fetches[1]!.resolve(recordingKit(shown));
     await flush();
     expect(shown).toEqual(['again']);
+    expect(plainShown).toEqual(['lost']);
+  });
+
+  it('shows the result in the plain dialog when the code is not there in time, and only there', async () => {
+    const fetches = [arrival<DialogKit>()];
+    const { dialogs, timers, reported, plainShown } = deferred(fetches);
+    dialogs.show(options('slow'));
+    timers.advance(DIALOG_CODE_WAIT_MS - 1);
+    expect(plainShown).toEqual([]);
+    expect(dialogs.isOpen).toBe(true);
+    timers.advance(1);
+    expect(plainShown).toEqual(['slow']);
+    // The code that comes after all shows nothing more for this result, and takes the next one.
+    const shown: string[] = [];
+    fetches[0]!.resolve(recordingKit(shown));
+    await flush();
+    expect(shown).toEqual([]);
+    expect(reported).toEqual([]);
+    dialogs.show(options('later'));
+    expect(shown).toEqual(['later']);
   });
 });

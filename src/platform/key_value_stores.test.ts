@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { OtherTab } from './fake/fake_platform';
 import { MemoryStorage } from './fake/memory_storage';
 import { fakePreferences as prefs } from './native/fake_preferences';
 import { PreferencesKeyValueStoreProvider } from './native/native_store';
@@ -124,5 +125,49 @@ describe.each([
     expect(await store.setString('settingTime', '30')).toBe(false);
     expect(store.getString('settingTime')).toBe('30');
     expect(kind.persisted('quizapp.settingTime')).toBe('"90"');
+  });
+});
+
+describe('the web store and another tab', () => {
+  async function loaded(entries: Record<string, string>) {
+    const storage = new MemoryStorage();
+    for (const [key, value] of Object.entries(entries)) storage.setItem(key, value);
+    const tab = new OtherTab(storage);
+    const provider = new LocalKeyValueStoreProvider(() => storage, undefined, tab);
+    let told = 0;
+    provider.onChanged(() => told++);
+    const store = await provider.obtain();
+    return { store, tab, storage, told: () => told };
+  }
+
+  it('reads another tab writes into the cache and says so', async () => {
+    const { store, tab, told } = await loaded({
+      'quizapp.settingSound': 'true',
+      'quizapp.settingTime': '"30"',
+    });
+    tab.write('settingSound', 'false');
+    tab.write('settingTime', null);
+    expect([store.getBool('settingSound'), store.getString('settingTime'), told()]).toEqual([
+      false,
+      undefined,
+      2,
+    ]);
+  });
+
+  it('reads a value of another type as one, so that the read of it fails as at a load', async () => {
+    const { store, tab } = await loaded({ 'quizapp.settingSound': 'true' });
+    tab.write('settingSound', '"yes"');
+    expect(() => store.getBool('settingSound')).toThrow(TypeError);
+  });
+
+  it('reads the whole storage again when it was cleared, and leaves the keys of others alone', async () => {
+    const { store, tab, storage, told } = await loaded({ 'quizapp.settingSound': 'false' });
+    storage.removeItem('quizapp.settingSound');
+    storage.setItem('quizapp.settingSoundGame', 'false');
+    tab.tell(null);
+    expect([store.getBool('settingSound'), store.getBool('settingSoundGame')]).toEqual([undefined, false]);
+    storage.setItem('other.settingSound', 'true');
+    tab.tell('other.settingSound');
+    expect(told()).toBe(1);
   });
 });

@@ -27,6 +27,11 @@ export interface KeyValueStoreProvider {
    * the same store. After a failed load the next request loads afresh.
    */
   obtain(): Promise<KeyValueStore>;
+  /**
+   * Calls `listener` after another writer (the game open in another tab) has changed persisted values
+   * and the cache holds them; returns the unsubscribe function. Absent where nothing else writes.
+   */
+  onChanged?(listener: () => void): () => void;
 }
 
 /** A periodic timer on the UI thread. */

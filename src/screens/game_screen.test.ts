@@ -271,6 +271,21 @@ describe('answers', () => {
     expect(game.platform.dialogs.shown).toHaveLength(1);
   });
 
+  it('takes one answer while its result is not up yet: a kit that does not count it open changes nothing', async () => {
+    const game = await startGame();
+    // A kit whose dialog has not come: it shows nothing yet and reports nothing open.
+    const waiting: Array<() => void> = [];
+    game.platform.dialogs.show = (options) => waiting.push(options.onClosed);
+    const slot = rightSlot(game.screen);
+    for (let i = 0; i < 4; i++) game.screen.selectSlot(slot);
+    game.screen.useNextAsk();
+    expect([game.screen.score, waiting.length, game.screen.useNextAskCount]).toEqual([1, 1, 0]);
+    waiting[0]!();
+    expect(game.screen.questionIndex).toBe(1);
+    game.screen.selectSlot(rightSlot(game.screen));
+    expect(game.screen.score).toBe(2);
+  });
+
   it('keeps lifelines out while a dialog is up', async () => {
     const game = await startGame();
     game.screen.selectSlot(wrongSlot(game.screen));
@@ -417,6 +432,7 @@ describe('taps that change the page', () => {
       2,
     ],
     ['skip opens the next question', (g: Mounted) => g.screen.useNextAsk(), 1],
+    ['the countdown opens the timeout dialog', (g: Mounted) => tick(g, 30), 1],
     ['50:50 only hides answers', (g: Mounted) => g.screen.use2remove(), 0],
     ['answer twice only arms', (g: Mounted) => g.screen.use2answer(), 0],
   ])('%s', async (_name, act, changes) => {

@@ -25,6 +25,17 @@ import { QuizScreen, type ScreenEnv } from './quiz_screen';
 import { MyKivoEnd, type MyKivoGame } from './screen_descriptions';
 
 const TIMEOUT_PREFIX = 'หมดเวลา !!\n';
+
+/** Below this height the game's gaps shrink, so the first answer row stays in view. */
+export const SHORT_SCREEN_HEIGHT = 600;
+
+/**
+ * On a window about as wide as it is high (a phone turned sideways, its column at most 480 wide),
+ * the answers stand beside the question: beneath it, not even their first row would be in view.
+ */
+export function answersBesideQuestion(context: { width: number; height: number }): boolean {
+  return context.width > 0.9 * context.height;
+}
 const NEXT_LABEL = 'ถัดไป';
 const SUMMARY_LABEL = 'สรุปคะแนน';
 
@@ -156,9 +167,15 @@ export class GameScreen extends QuizScreen {
     return this.questionList[this.questionIndex];
   }
 
-  /** The dialog's barrier keeps taps out; this also holds for anything that slips past it. */
+  /** A result shown and not yet closed: its answer has been taken, and no other is. */
+  private resultOpen = false;
+
+  /**
+   * The dialog's barrier keeps taps out; this also holds for anything that slips past it, and for a
+   * result whose dialog is not up yet (or could not be drawn).
+   */
   private get dialogUp(): boolean {
-    return this.platform.dialogs.isOpen;
+    return this.resultOpen || this.platform.dialogs.isOpen;
   }
 
   /** A tap on answer slot `slot`, judged through the answer order as it stands now. */
@@ -187,9 +204,11 @@ export class GameScreen extends QuizScreen {
    */
   private showResult(options: DialogOptions): void {
     const { taps } = this.platform;
+    this.resultOpen = true;
     this.platform.dialogs.show({
       ...options,
       onClosed: () => {
+        this.resultOpen = false;
         taps.pageChanged();
         options.onClosed();
       },
@@ -326,14 +345,16 @@ export class GameScreen extends QuizScreen {
 
   build(context: BuildContext) {
     this.frameStart(context.width);
+    const compact = context.height < SHORT_SCREEN_HEIGHT;
     return (
       <ScreenFrame
         testId="game-screen"
         context={context}
+        compact={compact}
         bandShare={0.32}
         title={this.appName}
         subtitle={this.categoryName}
-        gapAfterSubtitle={24}
+        gapAfterSubtitle={compact ? 6 : 24}
         banner={<BannerSlot ad={this._loadedBanner} />}
         items={bottomBarItems(
           this,
@@ -360,15 +381,18 @@ export class GameScreen extends QuizScreen {
             <AssetText text={this.point} />
           </span>
         </div>
-        <ScrollRegion class="game-scroll" resetKey={this.questionIndex}>
+        <ScrollRegion
+          class={answersBesideQuestion(context) ? 'game-scroll game-scroll--beside' : 'game-scroll'}
+          resetKey={this.questionIndex}
+        >
           <div class="question-panel">
-            <div class="question-panel__area">
+            <ScrollRegion class="question-panel__area" resetKey={this.questionIndex}>
               <p class="question-panel__text" data-testid="question" aria-live="polite">
                 <AssetText
                   text={this.questionList.length === 0 ? '...' : questionText(this.currentQuestion)}
                 />
               </p>
-            </div>
+            </ScrollRegion>
           </div>
           <div class="answer-grid">
             {[0, 1, 2, 3].map((slot) => {

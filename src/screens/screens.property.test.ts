@@ -432,7 +432,7 @@ describe('whole screens on generated content', () => {
           const settings = mountScreen(new MyKivoSetting(), { stored: raw });
           await settings.settle();
           expect(draw(settings.screen).querySelector('select')?.selectedOptions[0]?.textContent).toBe(
-            `${limit}SECONDS`,
+            timeShown(limit, 'SECONDS'),
           );
           const game = mountScreen(new MyKivoGame('cat1'), { stored: raw });
           await game.settle();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { textTableJson } from '../../test_support/fixtures';
 import { CONTEXT, mountScreen } from '../../test_support/screen_harness';
 import { GameScreen } from './game_screen';
 import { MyKivoGame, MyKivoSetting } from './screen_descriptions';
@@ -88,13 +89,101 @@ describe('settings screen', () => {
     expect(mounted.platform.reportedErrors).toEqual([]);
   });
 
+  describe('another tab that changes the settings', () => {
+    const nextGame = async (mounted: Awaited<ReturnType<typeof settings>>) => {
+      const game = new GameScreen(new MyKivoGame('cat1'), { platform: mounted.platform, push: () => {} });
+      game.initState();
+      await mounted.settle();
+      return [game.timeLimit, game.soundOn, game.soundGameOn];
+    };
+
+    it('redraws the open settings screen with its values, and the next game takes them', async () => {
+      const mounted = await settings();
+      let rebuilds = 0;
+      mounted.screen.setRebuildListener(() => rebuilds++);
+      mounted.platform.otherTab.write('settingSound', 'false');
+      mounted.platform.otherTab.write('settingTime', '"120"');
+      await mounted.settle();
+      expect([mounted.screen.timeLimit, mounted.screen.soundOn, mounted.screen.soundGameOn]).toEqual([
+        120,
+        false,
+        true,
+      ]);
+      expect(rebuilds).toBeGreaterThan(0);
+      expect(await nextGame(mounted)).toEqual([120, false, true]);
+      expect(mounted.platform.reportedErrors).toEqual([]);
+    });
+
+    it.each([
+      ['a flag stored as text', 'settingSound', '"no"'],
+      ['a time that is no number', 'settingTime', '"abc"'],
+    ])(
+      'keeps what it shows when the other tab stores %s, and so does the next game',
+      async (_n, key, raw) => {
+        const mounted = await settings({ settingTime: '"60"', settingSoundGame: 'false' });
+        mounted.platform.otherTab.write(key, raw);
+        await mounted.settle();
+        expect([mounted.screen.timeLimit, mounted.screen.soundOn, mounted.screen.soundGameOn]).toEqual([
+          60,
+          true,
+          false,
+        ]);
+        expect(mounted.platform.reportedErrors).toHaveLength(1);
+        // The next game reads the same: nothing of the three is applied, its defaults stay.
+        expect(await nextGame(mounted)).toEqual([30, true, true]);
+      },
+    );
+
+    it('no longer follows the store once disposed', async () => {
+      const mounted = await settings();
+      mounted.screen.dispose();
+      mounted.platform.otherTab.write('settingTime', '"90"');
+      await mounted.settle();
+      expect(mounted.screen.timeLimit).toBe(30);
+    });
+  });
+
+  /** The texts of the drop-down's items as the page gets them, the hint first when there is one. */
+  function optionTexts(screen: SettingScreen): string[] {
+    const texts: string[] = [];
+    const walk = (node: unknown): void => {
+      if (Array.isArray(node)) {
+        node.forEach(walk);
+        return;
+      }
+      if (!node || typeof node !== 'object') return;
+      const { type, props } = node as { type: unknown; props: { children?: unknown } };
+      if (type === 'option') texts.push([props.children].flat().join(''));
+      else walk(props?.children);
+    };
+    walk(screen.build(CONTEXT));
+    return texts;
+  }
+
+  const RLO = '\u202E';
+  it.each([
+    ['a right-to-left override', `${RLO}วินาที`, `\u2068${RLO}วินาที\u2069`],
+    ['a stray closing isolate', 'วิ\u2069นาที', '\u2068วินาที\u2069'],
+    ['nothing yet', '', ''],
+  ])('isolates a "seconds" text with %s in every item and in the hint', async (_name, seconds, shown) => {
+    const mounted = mountScreen<SettingScreen>(new MyKivoSetting(), {
+      text: textTableJson({ seconds }),
+      stored: { settingTime: '"45"' },
+    });
+    await mounted.settle();
+    expect(optionTexts(mounted.screen)).toEqual([
+      `45${shown}`,
+      ...[30, 60, 90, 120, 180].map((n) => `${n} ${shown}`),
+    ]);
+  });
+
   it('offers a stored 45 as its value with the hint "45" and the seconds copy', async () => {
     const { screen } = await settings({ settingTime: '"45"' });
     const html = JSON.stringify(screen.build(CONTEXT), (key, value) =>
       key.startsWith('_') ? undefined : value,
     );
     expect(screen.timeLimit).toBe(45);
-    expect(html).toContain('45SECONDS');
-    expect(html).toContain('30 SECONDS');
+    expect(html).toContain('45\u2068SECONDS\u2069');
+    expect(html).toContain('30 \u2068SECONDS\u2069');
   });
 });

@@ -1,3 +1,4 @@
+import { isolate } from '../platform/isolated_text';
 import { parseTimeSetting, SettingsWriter, type TimeLimit } from '../services/settings_store';
 import type { BuildContext } from '../toolkit/screen_object';
 import { AssetText } from '../widgets/asset_text';
@@ -63,6 +64,7 @@ export class SettingScreen extends QuizScreen {
   /** Whether the ads service's privacy options are offered below the controls. */
   privacyOptionsShown = false;
   private readonly writer: SettingsWriter;
+  private stopFollowingStore: (() => void) | null = null;
 
   constructor(
     readonly widget: MyKivoSetting,
@@ -75,6 +77,9 @@ export class SettingScreen extends QuizScreen {
   initState(): void {
     this._soundClick = this.loadSoundClick();
     this.startAllSettings(this);
+    // The game open in another tab may change the settings: this screen shows what is stored now,
+    // read by the same rules as at its start.
+    this.stopFollowingStore = this.platform.store.onChanged?.(() => this.startAllSettings(this)) ?? null;
     this.startTextTable([
       ['appName', (v) => (this.appName = v)],
       ['appTopName'],
@@ -142,6 +147,11 @@ export class SettingScreen extends QuizScreen {
     );
   }
 
+  override dispose(): void {
+    this.stopFollowingStore?.();
+    super.dispose();
+  }
+
   protected requestBanner(width: number): void {
     this._createAnchoredBanner(width);
   }
@@ -153,6 +163,8 @@ export class SettingScreen extends QuizScreen {
   build(context: BuildContext) {
     this.frameStart(context.width);
     const offered = (TIME_CHOICES as readonly TimeLimit[]).includes(this.timeLimit);
+    // An item holds no markup: the asset text stands between isolate marks instead of in a <bdi>.
+    const unit = this.seconds === '' ? '' : isolate(this.seconds);
     return (
       <ScreenFrame
         testId="setting-screen"
@@ -202,12 +214,12 @@ export class SettingScreen extends QuizScreen {
               {/* A stored limit that no item carries (say 45) shows as the hint, with no item chosen. */}
               {offered ? null : (
                 <option value={String(this.timeLimit)} disabled hidden>
-                  {`${this.timeLimit}${this.seconds}`}
+                  {`${this.timeLimit}${unit}`}
                 </option>
               )}
               {TIME_CHOICES.map((n) => (
                 <option key={n} value={String(n)}>
-                  {`${n} ${this.seconds}`}
+                  {`${n} ${unit}`}
                 </option>
               ))}
             </select>

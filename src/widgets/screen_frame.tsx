@@ -16,14 +16,24 @@ export interface ScreenFrameProps {
   readonly children: ComponentChildren;
   readonly banner: ComponentChildren;
   readonly items: { readonly home: BottomBarItem; readonly setting: BottomBarItem };
+  /** A short window: the column's own margins shrink, and so do the screen's gaps (page--compact). */
+  readonly compact?: boolean;
 }
+
+/** The column's margin above the title and below the banner; on a short window, less. */
+const COLUMN_MARGIN = 12;
+const COMPACT_COLUMN_MARGIN = 4;
 
 /** The frame every screen shares: band, title, subtitle, own content, banner slot, bottom bar. */
 export function ScreenFrame(props: ScreenFrameProps) {
   const { context } = props;
   const safe = context.safeArea;
   return (
-    <div class="page" data-testid={props.testId} style={{ height: `${context.height}px` }}>
+    <div
+      class={props.compact ? 'page page--compact' : 'page'}
+      data-testid={props.testId}
+      style={{ height: `${context.height}px` }}
+    >
       <div
         class="header-band"
         data-testid="header-band"
@@ -32,7 +42,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
       <main
         class="content"
         style={{
-          paddingTop: `${safe.top + 12}px`,
+          paddingTop: `${safe.top + (props.compact ? COMPACT_COLUMN_MARGIN : COLUMN_MARGIN)}px`,
           paddingLeft: `${safe.left}px`,
           paddingRight: `${safe.right}px`,
           bottom: `${BOTTOM_BAR_HEIGHT + safe.bottom}px`,

@@ -88,7 +88,16 @@ export function screenSettings(stored: StoredValues, screen: ScreenName): Screen
 /** The limits the settings screen's drop-down offers. */
 export const TIME_CHOICES: readonly bigint[] = [30n, 60n, 90n, 120n, 180n];
 
+/**
+ * The "seconds" copy as a drop-down item carries it: an item holds no markup, so a text of its own
+ * stands between FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE; the empty text stays empty.
+ */
+export function optionSeconds(seconds: string): string {
+  return seconds === '' ? '' : `\u2068${seconds}\u2069`;
+}
+
 /** The text the time drop-down shows: the item's label, or the hint for a limit no item carries. */
 export function timeShown(limit: bigint, seconds: string): string {
-  return TIME_CHOICES.includes(limit) ? `${limit} ${seconds}` : `${limit}${seconds}`;
+  const unit = optionSeconds(seconds);
+  return TIME_CHOICES.includes(limit) ? `${limit} ${unit}` : `${limit}${unit}`;
 }

@@ -25,7 +25,7 @@ import type {
   TapGuard,
 } from '../platform';
 import { MemoryFallbackStoreProvider } from '../web/fallback_store';
-import { LocalKeyValueStoreProvider } from '../web/local_store';
+import { LocalKeyValueStoreProvider, type StorageChange, type StorageEvents } from '../web/local_store';
 import { FakeTimers } from './fake_timers';
 import { MemoryStorage } from './memory_storage';
 
@@ -138,6 +138,33 @@ export class FakeDialogs implements DialogKit {
     this.current = null;
     if (how === 'button') dialog.onButton();
     dialog.onClosed();
+  }
+}
+
+/**
+ * Another tab of the game on the same storage: its writes land in the storage and are told to this
+ * tab's store as the browser tells them, with a `storage` event.
+ */
+export class OtherTab implements StorageEvents {
+  private readonly listeners: Array<(event: StorageChange) => void> = [];
+
+  constructor(private readonly storage: MemoryStorage) {}
+
+  addEventListener(_type: 'storage', listener: (event: StorageChange) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** Writes the raw text under the bare key (the prefix is added); null removes it. */
+  write(key: string, raw: string | null): void {
+    const fullKey = `quizapp.${key}`;
+    if (raw === null) this.storage.removeItem(fullKey);
+    else this.storage.setItem(fullKey, raw);
+    this.tell(fullKey);
+  }
+
+  /** Tells a change of `fullKey` (null: the whole storage was cleared). */
+  tell(fullKey: string | null): void {
+    for (const listener of this.listeners) listener({ key: fullKey, storageArea: this.storage });
   }
 }
 
@@ -318,6 +345,7 @@ export interface FakePlatform extends Platform {
   readonly metrics: FakeMetrics;
   readonly ads: FakeAds;
   readonly storage: MemoryStorage;
+  readonly otherTab: OtherTab;
   readonly lines: string[];
   readonly reportedErrors: unknown[];
 }
@@ -325,6 +353,7 @@ export interface FakePlatform extends Platform {
 /** A whole platform of fakes; sounds load from bytes that spell their own asset path. */
 export function createFakePlatform(files: Record<string, string | Error> = {}): FakePlatform {
   const storage = new MemoryStorage();
+  const otherTab = new OtherTab(storage);
   const lines: string[] = [];
   const reportedErrors: unknown[] = [];
   const assets = new FakeAssets(new Map(Object.entries(files)));
@@ -334,8 +363,11 @@ export function createFakePlatform(files: Record<string, string | Error> = {}): 
   return {
     assets,
     // As the page composes it: storage that cannot be had gives way to a store in memory.
-    store: new MemoryFallbackStoreProvider(new LocalKeyValueStoreProvider(() => storage)),
+    store: new MemoryFallbackStoreProvider(
+      new LocalKeyValueStoreProvider(() => storage, undefined, otherTab),
+    ),
     storage,
+    otherTab,
     timers: new FakeTimers(),
     random: new FakeRandom(),
     console: { log: (line) => lines.push(line) },

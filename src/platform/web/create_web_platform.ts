@@ -5,8 +5,9 @@ import { FetchAssetBundle } from './asset_bundle';
 import { HistoryBackKey } from './back_key';
 import { DoubleTapGuard } from './double_tap_guard';
 import { MemoryFallbackStoreProvider } from './fallback_store';
-import { LocalKeyValueStoreProvider } from './local_store';
+import { LocalKeyValueStoreProvider, type StorageEvents } from './local_store';
 import { NoAdsService } from './no_ads';
+import { PlainDialogKit } from './plain_dialog_kit';
 import { CryptoRandomFactory } from './random';
 import { ScreenOrientationRequest, WindowScreenMetrics } from './screen';
 import { WebAudioEngine, WebSoundPoolFactory } from './sound_pool';
@@ -54,12 +55,15 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
   const dialogs = new DeferredDialogKit(
     () => import('./dialog_kit').then((kit) => new kit.NativeDialogKit(backKey)),
     errors.report,
+    () => new PlainDialogKit(backKey),
+    (ms, callback) => timers.delay(ms, callback),
   );
+  const metrics = new WindowScreenMetrics();
   const chosen =
     ads ??
     (chooseAds(query, import.meta.env.VITE_ADS) === 'none'
       ? new NoAdsService()
-      : new TestAdsService(parseTestAdsConfig(query), timers));
+      : new TestAdsService(parseTestAdsConfig(query), timers, backKey, () => metrics.size().height));
   const audio = new WebAudioEngine(win);
   return {
     audio,
@@ -73,11 +77,13 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
             )
         : null,
     ),
-    store: new MemoryFallbackStoreProvider(new LocalKeyValueStoreProvider(() => win.localStorage)),
+    store: new MemoryFallbackStoreProvider(
+      new LocalKeyValueStoreProvider(() => win.localStorage, undefined, win as StorageEvents),
+    ),
     timers,
     random: new CryptoRandomFactory(),
     console: { log: (line) => console.log(line) },
-    metrics: new WindowScreenMetrics(),
+    metrics,
     orientation: new ScreenOrientationRequest(),
     backKey,
     sounds: new WebSoundPoolFactory(audio),

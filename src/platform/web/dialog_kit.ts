@@ -1,5 +1,5 @@
-import { isolatedRuns } from '../isolated_text';
 import type { BackKey, DialogKit, DialogOptions } from '../platform';
+import { setComposedText } from './plain_dialog_kit';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -15,19 +15,6 @@ function svgElement(name: string, attributes: Record<string, string>): SVGElemen
   const element = document.createElementNS(SVG_NS, name);
   for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, value);
   return element;
-}
-
-/** Fills `element` with `text`, each run that came from the assets in a `<bdi>` of its own. */
-function setComposedText(element: HTMLElement, text: string): void {
-  for (const run of isolatedRuns(text)) {
-    if (!run.isolated) {
-      element.append(run.text);
-      continue;
-    }
-    const isolated = document.createElement('bdi');
-    isolated.textContent = run.text;
-    element.append(isolated);
-  }
 }
 
 /** The test hooks of an open result dialog; a closed one carries none, as if it were not there. */

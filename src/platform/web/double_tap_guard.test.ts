@@ -13,7 +13,8 @@ function page() {
     addEventListener: (_type: string, run: (event: Event) => void, options?: AddEventListenerOptions) =>
       listeners.push({ capture: options?.capture === true, run }),
   };
-  const guard = new DoubleTapGuard(win as unknown as Window);
+  const clock = { now: 0 };
+  const guard = new DoubleTapGuard(win as unknown as Window, () => clock.now);
   /** A tap at `time` whose handler does `effect`; says whether the handler ran. */
   const tap = (
     time: number,
@@ -37,7 +38,7 @@ function page() {
     for (const l of listeners.filter((l) => !l.capture)) l.run(event);
     return true;
   };
-  return { guard, tap };
+  return { guard, tap, clock };
 }
 
 describe('double taps', () => {
@@ -66,11 +67,24 @@ describe('double taps', () => {
     expect(tap(5050, 'changes the page', made)).toBe(true);
   });
 
-  it('counts a page change outside any tap (a timeout dialog) for no tap', () => {
-    const { guard, tap } = page();
+  it.each([
+    [100, false],
+    [200, false],
+    [299, false],
+    [300, true],
+  ])('after a page change no tap made (a timeout dialog), a tap %d ms later runs: %s', (gap, runs) => {
+    const { guard, tap, clock } = page();
     tap(5000, 'changes nothing');
+    clock.now = 8000;
     guard.pageChanged();
-    expect(tap(5050, 'changes nothing')).toBe(true);
+    expect(tap(8000 + gap, 'changes nothing')).toBe(runs);
+  });
+
+  it('measures a change made inside a tap from that tap, whatever the clock says', () => {
+    const { tap, clock } = page();
+    clock.now = 9000;
+    tap(5000, 'changes the page');
+    expect(tap(5300, 'changes nothing')).toBe(true);
   });
 
   it('measures from the tap that changed the page, not from a dropped one', () => {

@@ -6,9 +6,12 @@ export const DOUBLE_TAP_MS = 300;
 /**
  * Drops the second half of a double tap when the first half changed the page: without it, the second
  * tap lands on whatever the new page has there (an answer card, the next question's answers). The
- * two taps are compared by their own event times, so no clock runs for it. Only the player's own taps
- * count: trusted clicks made by a pointer (a keyboard's have no click count, a script's are not
- * trusted). A tap's effects all run inside its click, which is what is dropped.
+ * two taps are compared by their own event times, so no clock runs for it. A page that changes with
+ * no tap being handled (a timeout dialog, a screen pushed once its code came) changes under a finger
+ * that may be on its way down just as well: that change counts from the moment it happens, on the
+ * clock that event times are read on. Only the player's own taps count: trusted clicks made by a
+ * pointer (a keyboard's have no click count, a script's are not trusted). A tap's effects all run
+ * inside its click, which is what is dropped.
  */
 export class DoubleTapGuard implements TapGuard {
   /** Event time of the tap whose handlers are running, if any. */
@@ -16,7 +19,11 @@ export class DoubleTapGuard implements TapGuard {
   /** Event time of the latest tap that changed the page. */
   private lastChange: number | null = null;
 
-  constructor(win: Pick<Window, 'addEventListener'>) {
+  constructor(
+    win: Pick<Window, 'addEventListener'>,
+    /** Now, on the clock of event times. */
+    private readonly now: () => number = () => performance.now(),
+  ) {
     win.addEventListener('click', (event) => this.onTap(event), { capture: true });
     // Bubbling to the window ends the tap's handling; a screen change after it is no tap's doing.
     win.addEventListener('click', () => {
@@ -25,7 +32,7 @@ export class DoubleTapGuard implements TapGuard {
   }
 
   pageChanged(): void {
-    if (this.handling !== null) this.lastChange = this.handling;
+    this.lastChange = this.handling ?? this.now();
   }
 
   /** How long after `time` (an event time) a tap would be dropped still; 0 when it would count. */

@@ -18,4 +18,8 @@ export class MemoryFallbackStoreProvider implements KeyValueStoreProvider {
     );
     return this.obtained;
   }
+
+  onChanged(listener: () => void): () => void {
+    return this.persistent.onChanged?.(listener) ?? (() => {});
+  }
 }

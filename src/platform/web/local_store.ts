@@ -55,14 +55,72 @@ export class CachedKeyValueStore implements KeyValueStore {
   }
 }
 
-/** The key-value store over `localStorage`: values are JSON texts under prefixed keys. */
+/** What a `storage` event tells: the full key changed, or null when the whole storage was cleared. */
+export interface StorageChange {
+  readonly key: string | null;
+  readonly storageArea: Storage | null;
+}
+
+/** Where the changes that other tabs make to the same storage are told. */
+export interface StorageEvents {
+  addEventListener(type: 'storage', listener: (event: StorageChange) => void): void;
+}
+
+/**
+ * The key-value store over `localStorage`: values are JSON texts under prefixed keys. Another tab of
+ * the game writes the same storage; its changes are read into the cache as they are told, so that
+ * what this tab opens next (and a settings screen that listens) sees them, not the values of its load.
+ */
 export class LocalKeyValueStoreProvider implements KeyValueStoreProvider {
   private loading: Promise<KeyValueStore> | null = null;
+  private cache: Map<string, StoredEntry> | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly storage: () => Storage,
     private readonly background: (task: () => void) => void = (task) => queueMicrotask(task),
-  ) {}
+    events?: StorageEvents,
+  ) {
+    events?.addEventListener('storage', (event) => this.onStorageChange(event));
+  }
+
+  onChanged(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private onStorageChange(event: StorageChange): void {
+    const cache = this.cache;
+    // Before the load, the load reads what is there; a change of other keys is none of the game's.
+    if (!cache || (event.key !== null && !event.key.startsWith(STORE_PREFIX))) return;
+    let storage: Storage;
+    try {
+      storage = this.storage();
+      if (event.storageArea && event.storageArea !== storage) return;
+      if (event.key === null) {
+        cache.clear();
+        this.readInto(cache, storage);
+      } else {
+        const raw = storage.getItem(event.key);
+        const key = event.key.slice(STORE_PREFIX.length);
+        if (raw === null) cache.delete(key);
+        else cache.set(key, decodeStoredEntry(raw));
+      }
+    } catch {
+      // Storage that cannot be read now keeps the cache as it was.
+      return;
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private readInto(cache: Map<string, StoredEntry>, storage: Storage): void {
+    for (let i = 0; i < storage.length; i++) {
+      const fullKey = storage.key(i);
+      if (fullKey === null || !fullKey.startsWith(STORE_PREFIX)) continue;
+      const raw = storage.getItem(fullKey);
+      if (raw !== null) cache.set(fullKey.slice(STORE_PREFIX.length), decodeStoredEntry(raw));
+    }
+  }
 
   obtain(): Promise<KeyValueStore> {
     if (!this.loading) {
@@ -77,12 +135,8 @@ export class LocalKeyValueStoreProvider implements KeyValueStoreProvider {
   private load(): KeyValueStore {
     const storage = this.storage();
     const cache = new Map<string, StoredEntry>();
-    for (let i = 0; i < storage.length; i++) {
-      const fullKey = storage.key(i);
-      if (fullKey === null || !fullKey.startsWith(STORE_PREFIX)) continue;
-      const raw = storage.getItem(fullKey);
-      if (raw !== null) cache.set(fullKey.slice(STORE_PREFIX.length), decodeStoredEntry(raw));
-    }
+    this.readInto(cache, storage);
+    this.cache = cache;
     return new CachedKeyValueStore(cache, (fullKey, json) => this.persist(fullKey, json));
   }
 

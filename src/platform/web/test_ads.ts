@@ -9,7 +9,7 @@ import type {
   FullScreenCallbacks,
   FullScreenLoadCallbacks,
 } from '../ads';
-import type { Timers } from '../platform';
+import type { BackKey, Timers } from '../platform';
 
 export type TestAdKind = 'banner' | 'size' | 'interstitial' | 'appopen' | 'show';
 
@@ -130,10 +130,17 @@ class TestFullScreenAd implements FullScreenAd {
     close.lang = 'en';
     close.setAttribute('aria-label', 'Close');
     overlay.append(testLabel(`Test Ad · ${this.format}`), close);
-    close.addEventListener('click', () => {
+    // The back key closes the ad as its close button does, as the real service does on Android.
+    let dismissed = false;
+    const dismiss = () => {
+      if (dismissed) return;
+      dismissed = true;
+      removeBackHandler();
       overlay.remove();
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
-    });
+    };
+    const removeBackHandler = this.network.backKey?.push(dismiss) ?? (() => {});
+    close.addEventListener('click', dismiss);
     document.body.appendChild(overlay);
     close.focus();
     this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
@@ -158,6 +165,10 @@ export class TestAdsService implements AdsService {
   constructor(
     private readonly config: TestAdsConfig,
     private readonly timers: Timers,
+    /** The back key, which closes a full-screen ad while it shows. */
+    readonly backKey: BackKey | null = null,
+    /** The screen's height now, which bounds an anchored banner's. */
+    private readonly screenHeight: () => number = () => Number.POSITIVE_INFINITY,
   ) {}
 
   /** Counts one request of `kind` and says whether it is one of those scripted to fail. */
@@ -175,10 +186,15 @@ export class TestAdsService implements AdsService {
     return { adapterStatuses: { test: 'ready' } };
   }
 
+  /**
+   * As the real service sizes an anchored banner: high in proportion to its width, never above 90 nor
+   * above 15 % of the screen's height (a phone held sideways), never below 50.
+   */
   getAnchoredBannerSize(_orientation: 'portrait', width: number): Promise<AdSize | null> {
     const fails = this.nextFails('size');
+    const highest = Math.min(90, Math.floor(0.15 * this.screenHeight()));
     return Promise.resolve(
-      fails ? null : { width, height: Math.min(90, Math.max(50, Math.round((width * 50) / 320))) },
+      fails ? null : { width, height: Math.max(50, Math.min(highest, Math.round((width * 50) / 320))) },
     );
   }
 
