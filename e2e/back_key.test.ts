@@ -23,12 +23,16 @@ interface Row {
   readonly ends: 'stays' | 'leaves';
   /**
    * Whether the game promises it (where the player ends up and every press refused), or it is only
-   * what this Chromium does with history entries added without a gesture: then only where the player
-   * ends up is checked, as a fact of the browser that a new Chromium may change.
+   * what this Chromium does with history entries added without a gesture (a Back before any tap leaves
+   * the page): then only where the player ends up is checked, as a fact of the browser that a new
+   * Chromium may change.
    */
   readonly promised: boolean;
 }
 
+// Not run: more Backs after one tap than taps. Whether the browser lets the player off then depends on
+// how its user activation ages between the presses, not on the game, and it went either way from run to
+// run (tap and six Backs: most often stays, at times leaves).
 const ROWS: readonly Row[] = [
   { steps: ['back'], ends: 'leaves', promised: false },
   { steps: ['escape'], ends: 'stays', promised: true },
@@ -36,8 +40,6 @@ const ROWS: readonly Row[] = [
   { steps: ['escape', 'back'], ends: 'leaves', promised: false },
   { steps: ['back', 'back'], ends: 'leaves', promised: false },
   { steps: ['tap', 'back'], ends: 'stays', promised: true },
-  { steps: ['tap', 'back', 'back'], ends: 'stays', promised: false },
-  { steps: ['tap', 'back', 'back', 'back', 'back', 'back', 'back'], ends: 'stays', promised: false },
   { steps: ['tap', 'back', 'tap', 'back'], ends: 'stays', promised: true },
   { steps: ['tap', 'tap', 'tap', 'back', 'tap', 'back', 'tap', 'back'], ends: 'stays', promised: true },
   { steps: ['tap', 'escape', 'escape', 'back'], ends: 'stays', promised: true },
