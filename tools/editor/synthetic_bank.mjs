@@ -30,7 +30,11 @@ export function syntheticBank(shipped, count, categories = Object.keys(shipped).
   const pick = (list) => /** @type {T} */ (list[random(list.length)]);
   /** The first or the second half of a question's characters. */
   const half = (/** @type {string[]} */ chars, /** @type {0 | 1} */ which) => {
-    const middle = Math.ceil(chars.length / 2);
+    let middle = Math.ceil(chars.length / 2);
+    // Never between a letter and the marks drawn on it: a half must be valid Thai on its own.
+    while (middle < chars.length && /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/.test(chars[middle] ?? '')) middle++;
+    // Nor after a vowel written before its letter.
+    while (middle > 0 && /[\u0E40-\u0E44]/.test(chars[middle - 1] ?? '')) middle--;
     return (which === 0 ? chars.slice(0, middle) : chars.slice(middle)).join('');
   };
   const all = Object.values(shipped).flatMap((c) => c.listgame);
