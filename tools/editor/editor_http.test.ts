@@ -59,7 +59,7 @@ beforeEach(async () => {
   await writeFile(join(dir, 'game.json'), game);
 });
 
-const put = (body: string | Uint8Array) =>
+const put = (body: string | Uint8Array<ArrayBuffer>) =>
   fetch(`${url}api/content/game.json`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
