@@ -188,7 +188,8 @@ export class EditorSession {
       ...s,
       history: record(s.history, bank, place, mergeKey),
       selection: place,
-      save: s.save.status === 'conflict' ? s.save : { status: 'idle' },
+      // A save under way stays so until it answers: Save stays disabled, and the next one gets its version.
+      save: s.save.status === 'conflict' || s.save.status === 'saving' ? s.save : { status: 'idle' },
     }));
     this.recheck();
   }

@@ -1,13 +1,5 @@
 import { type Bank, type CategoryEntry, catNameOf } from './bank_model';
-import {
-  addCounts,
-  type BankCheck,
-  type Counts,
-  countOf,
-  GAME_NAME,
-  NO_PROBLEMS,
-  problemsOf,
-} from './live_check';
+import { addCounts, type BankCheck, type Counts, countOf, NO_PROBLEMS, problemsOf } from './live_check';
 import { matches } from './search';
 
 export interface CategorySummary {
@@ -50,7 +42,8 @@ export function summarise(bank: Bank, check: BankCheck | null, terms: readonly s
   const elsewhere = check?.others ?? [];
   counts = addCounts(counts, countOf(elsewhere));
   const bankErrors = categories.reduce((n, c) => n + c.counts.errors, 0);
-  const fileErrors = elsewhere.filter((p) => p.level === 'error' && p.place.startsWith(GAME_NAME)).length;
+  // Errors of the text table count too: the server refuses a save while the content check finds any.
+  const fileErrors = elsewhere.filter((p) => p.level === 'error').length;
   return {
     categories,
     questions: categories.reduce((n, c) => n + c.questions, 0),
