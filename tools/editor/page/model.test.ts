@@ -27,6 +27,11 @@ import {
   withQuestionText,
 } from './question_fields';
 import { matches, searchTerms } from './search';
+import { summarise } from './summary';
+
+const removeCategory = (bank: Bank, key: string): Bank => ({
+  categories: bank.categories.filter((c) => c.key !== key),
+});
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const read = (path: string) => readFileSync(here(path), 'utf8');
@@ -257,6 +262,16 @@ describe('live problems', () => {
       { level: 'error', message: 'catName: ends with whitespace' },
     ]);
     expect(check.others.map((p) => p.place)).toEqual(['text.json: th.category2']);
+  });
+
+  it('blocks a save on an error of the text table against this bank, as the server refuses it', () => {
+    const bank = removeCategory(bankOf(game), 'food');
+    const check = sortCheck(bank, checkContent(text, saved(bank)));
+    expect(check.others.map((p) => `${p.place}: ${p.message}`)).toEqual([
+      'text.json: th.category2: category "food" is not in game.json',
+      'text.json: th.category4: category "food" is not in game.json',
+    ]);
+    expect(summarise(bank, check, []).blocking).toBe(2);
   });
 });
 
