@@ -137,15 +137,21 @@ test.describe('the API takes writes only from the editor page', () => {
   });
 });
 
-test('a bank that starts with a byte order mark opens with a notice that a save drops it', async ({
+test('files that start with a byte order mark open with a notice of what a save does with it', async ({
   page,
 }) => {
-  await server.reset({ game: `\uFEFF${FIXTURE_GAME}` });
+  await server.reset({ game: `\uFEFF${FIXTURE_GAME}`, text: `\uFEFF${FIXTURE_TEXT}` });
   await openEditor(page, server);
-  await expect(page.getByTestId('notices')).toHaveText(
+  await expect(page.getByTestId('notices').locator('p')).toHaveText([
+    'text.json starts with a byte order mark; the game and the check read past it.',
     'game.json starts with a byte order mark; a save writes it without one.',
-  );
+  ]);
   await expect(page.getByTestId('totals')).toHaveText('9 questions in 4 categories · 0 errors, 0 warnings');
+  await page.getByTestId('field-detail').fill('รายละเอียดใหม่');
+  await expect(page.getByTestId('save')).toBeEnabled();
+  await page.getByTestId('save').click();
+  await expect(page.getByTestId('save-status')).toHaveText('Saved');
+  expect((await server.read('game.json')).startsWith('{')).toBe(true);
 });
 
 test('another site cannot frame the editor; its own preview frames still load', async ({ page }) => {

@@ -82,7 +82,14 @@ function readFile(
   notices: string[],
 ): { tree: JsonTree; text: string } | string {
   const text = source.startsWith('\uFEFF') ? source.slice(1) : source;
-  if (text !== source) notices.push(`${name} starts with a byte order mark; a save writes it without one.`);
+  if (text !== source) {
+    // The editor writes the bank only; the text table stays as it is, and the game reads past the mark.
+    notices.push(
+      name === GAME_NAME
+        ? `${name} starts with a byte order mark; a save writes it without one.`
+        : `${name} starts with a byte order mark; the game and the check read past it.`,
+    );
+  }
   const reading = readJson(text);
   if (reading.fault) {
     const [line, column] = lineColumn(text, reading.fault.index).split(':');
