@@ -116,19 +116,18 @@ export class ContentFolder {
   }
 
   /**
-   * Makes the work folder and removes what a save killed half-way left: its temporary files (also those
-   * older editors left beside the bank) and a lock whose process is gone.
-   * @returns {Promise<string[]>} the names removed
+   * Removes what a save killed half-way left: its temporary files (also those older editors left beside
+   * the bank) and a lock whose process is gone. The work folder itself is made by the first save.
+   * @returns {Promise<string[]>} the paths removed
    */
   async prepare() {
-    await mkdir(this.work, { recursive: true });
     /** @type {string[]} */
     const removed = [];
     for (const [folder, pattern] of /** @type {const} */ ([
       [this.work, TEMPORARY],
       [this.dir, OLD_TEMPORARY],
     ])) {
-      for (const name of await readdir(folder)) {
+      for (const name of await readdir(folder).catch(() => [])) {
         if (!pattern.test(name)) continue;
         await removeQuietly(join(folder, name));
         removed.push(join(folder, name));
