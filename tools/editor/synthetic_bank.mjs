@@ -2,7 +2,8 @@
 /**
  * A large question bank for measuring the editor: each question joins the first half of one shipped question
  * to the second half of another, picked by a seeded generator, so every run gets the same bank and the texts
- * have the lengths and the Thai of real ones, and many share half their text (which is what the near-repeat check costs with).
+ * have the lengths and the Thai of real ones; many share half their text, which is what the near-repeat
+ * check costs with. The halves are cut between whole letters, so the bank has no typing faults.
  */
 
 /** @typedef {{ question: string, answer: (string | number)[], detail: string }} Question */
