@@ -127,6 +127,12 @@ async function run(browser, text, bank, label, questions) {
       `  last key to the whole check of the bank shown: ${checked} ms (goal under ${checkGoal} ms: ${checked < checkGoal ? 'met' : 'MISSED'})`,
     );
 
+    // Pauses past the quiet time: each key lands while the page sends the bank to its check or sorts a result.
+    await question.press('End');
+    const pausing = await measure(page, () => question.pressSequentially('ครับผม', { delay: 250 }));
+    console.log(`  typing with pauses, key to frame: ${stats(pausing)}${goal(pausing, GOALS.keyToFrame)}`);
+    await checkSettled(page);
+
     const saveButton = page.getByTestId('save');
     if (await saveButton.isEnabled()) {
       const saving = Date.now();

@@ -105,6 +105,21 @@ describe('formatJson of a read file', () => {
     expect(formatJson(tree(text))).toBe(text);
   });
 
+  it('writes a value that stands at two depths with the indent of each, and an edit with the rest unchanged', () => {
+    const shared = tree('{"a": [1, 2]}');
+    expect(formatJson(new JsonObject([['x', shared]]))).toBe(
+      '{\n  "x": {\n    "a": [\n      1,\n      2\n    ]\n  }\n}\n',
+    );
+    expect(formatJson(shared)).toBe('{\n  "a": [\n    1,\n    2\n  ]\n}\n');
+    const bank = bankOf(SMALL);
+    const before = saved(bank);
+    const first = bank.categories[0]!.questions![0]!;
+    const edited = setQuestion(bank, 'animals', first.id, withQuestionText(first.value, 'คำถามใหม่'));
+    expect(saved(edited)).toBe(formatJson(tree(saved(edited))));
+    expect(saved(edited)).not.toBe(before);
+    expect(saved(bank)).toBe(before);
+  });
+
   it('keeps 3.0, 1e1 and -0 as written, which a plain parse would turn into 3, 10 and 0', () => {
     const text = '{"a": [3.0, 1e1, -0, 12345678901234567890]}';
     expect(formatJson(tree(text))).toBe(
