@@ -17,6 +17,7 @@ import { type History, record, redo, seal, startHistory, undo } from './history'
 import { formatJson, type JsonTree, treeFromReading } from './json_tree';
 import { type BankCheck, GAME_NAME } from './live_check';
 import { blankQuestion } from './question_fields';
+import { prepareSearch } from './search';
 import { summarise } from './summary';
 
 /** Where a change was made, and what the editor shows: a category and maybe one of its questions. */
@@ -187,6 +188,7 @@ export class EditorSession {
       view: previous.phase === 'open' ? previous.view : 'question',
     });
     this.checker.request(opened.bank, this.state.phase === 'open' ? this.state.textSource : '', true);
+    prepareSearch(opened.bank.categories.flatMap((c) => c.questions ?? []).map((q) => q.value));
   }
 
   /** Records a new bank as one step of the history, and checks it. */
