@@ -1,5 +1,13 @@
+import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
-import { changedLines, EDITOR_VIEWPORT, EditorServer, FIXTURE_GAME, openEditor } from './editor_server';
+import {
+  changedLines,
+  EDITOR_VIEWPORT,
+  EditorServer,
+  editorPort,
+  FIXTURE_GAME,
+  openEditor,
+} from './editor_server';
 
 // One editor server for the file: its tests run one after another, each on a fresh copy of the fixture.
 test.describe.configure({ mode: 'default' });
@@ -7,7 +15,7 @@ test.use(EDITOR_VIEWPORT);
 
 let server: EditorServer;
 test.beforeAll(async () => {
-  server = await EditorServer.start(4290);
+  server = await EditorServer.start(editorPort(0));
 });
 test.afterAll(async () => {
   await server?.stop();
@@ -77,7 +85,7 @@ test('a warning appears and clears as the question is typed, and the save writes
   expect(changedLines(FIXTURE_GAME, await server.read('game.json'))).toEqual([
     [6, '        "question": "สัตว์ชนิดใดเป็นสัตว์ประจำชาติของประเทศไทย",'],
   ]);
-  expect(await server.read('game.json.bak')).toBe(FIXTURE_GAME);
+  expect(await readFile(server.workPath('game.json.bak'), 'utf8')).toBe(FIXTURE_GAME);
   await expect(page.getByTestId('save')).toBeDisabled();
 });
 
@@ -220,4 +228,47 @@ test('the preview shows the result dialogs with the detail, drawn by the game at
       .evaluate((f: HTMLIFrameElement) => [f.contentWindow!.innerWidth, f.contentWindow!.innerHeight]);
     expect(box.join('x')).toBe(size);
   }
+});
+
+test('typing on while a save is under way: Save waits for its answer, and the next save follows it', async ({
+  page,
+}) => {
+  // The first save's answer is held back until the test lets it through.
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  let puts = 0;
+  await page.route('**/api/content/game.json', async (route) => {
+    puts++;
+    if (puts === 1) await held;
+    await route.continue();
+  });
+  const detail = field(page, 'detail');
+  await detail.fill('รายละเอียดแรก');
+  await expect(page.getByTestId('save')).toBeEnabled();
+  await page.getByTestId('save').click();
+  await expect(page.getByTestId('save-status')).toHaveText('Saving…');
+  await detail.fill('รายละเอียดที่สอง');
+  // The whole check of the new text comes back while the save is still out; Save must stay disabled.
+  await expect(page.getByTestId('totals')).not.toContainText('checking');
+  await expect(page.getByTestId('save')).toBeDisabled();
+  await page.keyboard.press('Control+s');
+  await expect(page.getByTestId('save-status')).toHaveText('Saving…');
+  expect(puts).toBe(1);
+
+  release();
+  await expect(page.getByTestId('save-status')).toHaveText('Unsaved changes');
+  expect(JSON.parse(await server.read('game.json')).animals.listgame[0].detail).toBe('รายละเอียดแรก');
+  await save(page);
+  expect(JSON.parse(await server.read('game.json')).animals.listgame[0].detail).toBe('รายละเอียดที่สอง');
+  await expect(page.getByTestId('conflict')).toHaveCount(0);
+  expect(puts).toBe(2);
+});
+
+test('a category of one question says "1 question"', async ({ page }) => {
+  await tab(page, 'general1').click();
+  await page.getByTestId('delete').click();
+  await expect(page.getByTestId('list-count')).toHaveText('1 question');
+  await expect(tab(page, 'general1').getByTestId('category-count')).toHaveText('1 question');
 });

@@ -11,6 +11,16 @@ import { FIXTURE_GAME, FIXTURE_TEXT } from './fixture_bank';
 
 export { FIXTURE_GAME, FIXTURE_TEXT };
 
+/**
+ * The port of one of the editor's test servers: E2E_EDITOR_PORT (4290 unless set) plus `offset`, so two
+ * runs side by side can each take their own.
+ */
+export function editorPort(offset: number): number {
+  const base = Number(process.env.E2E_EDITOR_PORT ?? 4290);
+  if (!Number.isInteger(base) || base <= 0) throw new Error(`E2E_EDITOR_PORT is not a port: ${base}`);
+  return base + offset;
+}
+
 /** The editor's own screen size: a laptop, not a phone. */
 export const EDITOR_VIEWPORT = {
   viewport: { width: 1440, height: 900 },
@@ -30,10 +40,13 @@ export class EditorServer {
     private readonly child: ChildProcess,
   ) {}
 
-  static async start(port: number): Promise<EditorServer> {
-    const dir = await mkdtemp(join(tmpdir(), 'editor-e2e-'));
-    await writeFile(join(dir, 'text.json'), FIXTURE_TEXT);
-    await writeFile(join(dir, 'game.json'), FIXTURE_GAME);
+  static async start(
+    port: number,
+    files: { text?: string | Buffer; game?: string | Buffer; dir?: string } = {},
+  ): Promise<EditorServer> {
+    const dir = files.dir ?? (await mkdtemp(join(tmpdir(), 'editor-e2e-')));
+    await writeFile(join(dir, 'text.json'), files.text ?? FIXTURE_TEXT);
+    await writeFile(join(dir, 'game.json'), files.game ?? FIXTURE_GAME);
     const child = spawn(
       process.execPath,
       ['tools/editor/server.mjs', '--assets', dir, '--port', String(port), '--stop-with-stdin'],
@@ -61,8 +74,13 @@ export class EditorServer {
     return readFile(this.path(name), 'utf8');
   }
 
+  /** Where the editor keeps its backup, temporary files and lock for a folder outside any public one. */
+  workPath(name: string): string {
+    return join(this.dir, '.editor', name);
+  }
+
   /** Puts the two files back (the fixture's unless given) and removes anything else in the folder. */
-  async reset(files: { text?: string; game?: string } = {}): Promise<void> {
+  async reset(files: { text?: string | Buffer; game?: string | Buffer } = {}): Promise<void> {
     for (const name of await readdir(this.dir))
       await rm(join(this.dir, name), { recursive: true, force: true });
     await writeFile(this.path('text.json'), files.text ?? FIXTURE_TEXT);

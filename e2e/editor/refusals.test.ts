@@ -1,13 +1,21 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { expect, test } from '@playwright/test';
-import { EDITOR_VIEWPORT, EditorServer, FIXTURE_GAME, FIXTURE_TEXT, openEditor } from './editor_server';
+import {
+  EDITOR_VIEWPORT,
+  EditorServer,
+  editorPort,
+  FIXTURE_GAME,
+  FIXTURE_TEXT,
+  openEditor,
+} from './editor_server';
 
 test.describe.configure({ mode: 'default' });
 test.use(EDITOR_VIEWPORT);
 
 let server: EditorServer;
 test.beforeAll(async () => {
-  server = await EditorServer.start(4291);
+  server = await EditorServer.start(editorPort(1));
 });
 test.afterAll(async () => {
   await server?.stop();
@@ -42,12 +50,13 @@ test.describe('a save that cannot be made leaves the file on disk as it is', () 
 
   test('a failed write is reported, the old file stays and no temporary file is left', async ({ page }) => {
     // The backup cannot be written where a folder stands in its way.
-    await mkdir(server.path('game.json.bak'));
-    await writeFile(server.path('game.json.bak/keep'), '');
+    await mkdir(server.workPath('game.json.bak'), { recursive: true });
+    await writeFile(server.workPath('game.json.bak/keep'), '');
     await page.getByTestId('save').click();
     await expect(page.getByTestId('save-error')).toContainText('could not save');
     expect(await server.read('game.json')).toBe(FIXTURE_GAME);
-    expect((await readdir(server.dir)).sort()).toEqual(['game.json', 'game.json.bak', 'text.json']);
+    expect((await readdir(server.dir)).sort()).toEqual(['.editor', 'game.json', 'text.json']);
+    expect((await readdir(server.workPath(''))).sort()).toEqual(['game.json.bak']);
   });
 });
 
@@ -126,4 +135,41 @@ test.describe('the API takes writes only from the editor page', () => {
     expect(saved.status).toBe(200);
     expect(await server.read('game.json')).toBe(FIXTURE_GAME.replace('แมงมุม', 'แมง'));
   });
+});
+
+test('files that start with a byte order mark open with a notice of what a save does with it', async ({
+  page,
+}) => {
+  await server.reset({ game: `\uFEFF${FIXTURE_GAME}`, text: `\uFEFF${FIXTURE_TEXT}` });
+  await openEditor(page, server);
+  await expect(page.getByTestId('notices').locator('p')).toHaveText([
+    'text.json starts with a byte order mark; the game and the check read past it.',
+    'game.json starts with a byte order mark; a save writes it without one.',
+  ]);
+  await expect(page.getByTestId('totals')).toHaveText('9 questions in 4 categories · 0 errors, 0 warnings');
+  await page.getByTestId('field-detail').fill('รายละเอียดใหม่');
+  await expect(page.getByTestId('save')).toBeEnabled();
+  await page.getByTestId('save').click();
+  await expect(page.getByTestId('save-status')).toHaveText('Saved');
+  expect((await server.read('game.json')).startsWith('{')).toBe(true);
+});
+
+test('another site cannot frame the editor; its own preview frames still load', async ({ page }) => {
+  // A page of another origin on this machine (another port) framing the editor gets an error page there.
+  const framing = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end(`<iframe src="${server.url}" width="800" height="600"></iframe>`);
+  });
+  await new Promise<void>((done) => framing.listen(0, '127.0.0.1', done));
+  const address = framing.address();
+  await page.goto(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
+  const framed = page.frames().find((f) => f !== page.mainFrame());
+  await expect.poll(() => framed?.url()).toMatch(/^chrome-error:/);
+  expect(await framed?.locator('body').innerText()).not.toContain('Question editor');
+  framing.close();
+  await server.reset();
+  await openEditor(page, server);
+  await expect(
+    page.frameLocator('[data-testid="preview-360x640"] iframe').getByTestId('question'),
+  ).toBeVisible();
 });

@@ -52,6 +52,17 @@ const BIDI_CONTROLS = new Set([
 const LEADING_SPACE = /^[^\S\uFEFF]/u;
 const TRAILING_SPACE = /[^\S\uFEFF]$/u;
 
+const PICTOGRAPH = /^\p{Extended_Pictographic}$/u;
+/** A variation selector or a skin tone: they belong to the emoji before them. */
+const EMOJI_TAIL = /^[\uFE0E\uFE0F\u{1F3FB}-\u{1F3FF}]$/u;
+
+/** Whether the zero-width joiner at `i` joins two emoji into one (a family, a flag, a job). */
+function joinsEmoji(/** @type {string[]} */ chars, /** @type {number} */ i) {
+  let before = i - 1;
+  while (before >= 0 && EMOJI_TAIL.test(chars[before] ?? '')) before--;
+  return PICTOGRAPH.test(chars[before] ?? '') && PICTOGRAPH.test(chars[i + 1] ?? '');
+}
+
 const codePoint = (/** @type {string} */ c) =>
   `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
 const markName = (/** @type {string} */ c) => `${MARK_NAMES[c]} (${codePoint(c)})`;
@@ -114,7 +125,7 @@ export function thaiFaults(text) {
       faults.push(`NIKHAHIT + SARA AA typed instead of SARA AM "ำ" ${at}`);
     if (c === '\u0E32' && next === '\u0E4D')
       faults.push(`SARA AA + NIKHAHIT typed instead of SARA AM "ำ" ${at}`);
-    if (ZERO_WIDTH.has(c)) {
+    if (ZERO_WIDTH.has(c) && !(c === '\u200D' && joinsEmoji(chars, i))) {
       faults.push(`zero-width character ${codePoint(c)} ${at}`);
     }
     if (BIDI_CONTROLS.has(c)) faults.push(`bidi control character ${codePoint(c)} ${at}`);

@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // @ts-check
 /**
- * How the editor holds up with a large bank: opens a copy of the shipped bank and a synthetic one (800
- * questions unless BENCH_QUESTIONS says otherwise, over four categories, then all in one) in Chromium, and
- * measures the time from a key press or a click to the next frame for typing into a question, typing a
- * search and picking a question or a category, plus how long the whole check of the bank takes.
+ * How the editor holds up with a large bank: opens a copy of the shipped bank and synthetic ones (10,000
+ * and 50,000 questions unless BENCH_QUESTIONS lists other counts, over four categories, then all in one)
+ * in Chromium, and measures the time from a key press or a click to the next frame for typing into a
+ * question, typing a search and picking a question or a category, how long the whole check of the bank
+ * takes, and a save.
  *
- *   npm run bench:editor        (port 4299; CHROME_PATH for another Chromium)
+ *   npm run bench:editor        (port 4299 or BENCH_EDITOR_PORT; CHROME_PATH for another Chromium)
  */
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -18,8 +19,14 @@ import { syntheticBank } from './synthetic_bank.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const assets = join(root, 'public', 'assets', 'jsons');
-const PORT = 4299;
-const COUNT = Number(process.env.BENCH_QUESTIONS ?? 800);
+const PORT = Number(process.env.BENCH_EDITOR_PORT ?? 4299);
+const COUNTS = (process.env.BENCH_QUESTIONS ?? '10000,50000').split(',').map(Number);
+/** What the editor must keep to with a bank of up to 10,000 questions, and of 50,000. */
+const GOALS = {
+  check: (/** @type {number} */ n) => (n <= 10_000 ? 2000 : 10_000),
+  keyToFrame: 50,
+  categorySwitch: 200,
+};
 
 /** @param {string} dir @returns {Promise<{ url: string, stop: () => void }>} */
 function startEditor(dir) {
@@ -80,11 +87,19 @@ async function measure(page, action) {
 
 /** @param {import('@playwright/test').Page} page */
 async function checkSettled(page) {
-  await page.getByTestId('totals').filter({ hasNotText: 'checking' }).waitFor();
+  await page.getByTestId('totals').filter({ hasNotText: 'checking' }).waitFor({ timeout: 300_000 });
 }
 
-/** @param {import('@playwright/test').Browser} browser @param {string} text @param {object} bank @param {string} label */
-async function run(browser, text, bank, label) {
+/** ", goal under N ms: met" by the slowest of `values`. @param {number[]} values @param {number} ms */
+function goal(values, ms) {
+  return `; goal under ${ms} ms: ${Math.max(...values) < ms ? 'met' : 'MISSED'}`;
+}
+
+/**
+ * @param {import('@playwright/test').Browser} browser @param {string} text @param {object} bank
+ * @param {string} label @param {number} questions
+ */
+async function run(browser, text, bank, label, questions) {
   const dir = await mkdtemp(join(tmpdir(), 'editor-bench-'));
   await writeFile(join(dir, 'text.json'), text);
   await writeFile(join(dir, 'game.json'), `${JSON.stringify(bank, null, 2)}\n`);
@@ -100,13 +115,36 @@ async function run(browser, text, bank, label) {
       `  open to first whole check: ${Date.now() - opened} ms; ${await page.getByTestId('totals').textContent()}`,
     );
 
+    const checkGoal = GOALS.check(questions);
     const question = page.getByTestId('field-question');
     await question.click();
     await question.press('End');
     const typing = await measure(page, () => question.pressSequentially('ทดสอบการพิมพ์', { delay: 60 }));
-    console.log(`  typing into a question, key to frame: ${stats(typing)}`);
+    console.log(`  typing into a question, key to frame: ${stats(typing)}${goal(typing, GOALS.keyToFrame)}`);
     await checkSettled(page);
-    console.log(`  last key to the whole check of the bank shown: ${Date.now() - typing.doneAt} ms`);
+    const checked = Date.now() - typing.doneAt;
+    console.log(
+      `  last key to the whole check of the bank shown: ${checked} ms (goal under ${checkGoal} ms: ${checked < checkGoal ? 'met' : 'MISSED'})`,
+    );
+
+    // Pauses past the quiet time: each key lands while the page sends the bank to its check or sorts a result.
+    await question.press('End');
+    const pausing = await measure(page, () => question.pressSequentially('ครับผม', { delay: 250 }));
+    console.log(`  typing with pauses, key to frame: ${stats(pausing)}${goal(pausing, GOALS.keyToFrame)}`);
+    await checkSettled(page);
+
+    const saveButton = page.getByTestId('save');
+    if (await saveButton.isEnabled()) {
+      const saving = Date.now();
+      await saveButton.click();
+      await page
+        .getByTestId('save-status')
+        .filter({ hasText: /^(Saved|Not saved.*)$/ })
+        .waitFor({ timeout: 120_000 });
+      console.log(
+        `  save to answer: ${Date.now() - saving} ms: ${await page.getByTestId('save-status').textContent()}`,
+      );
+    } else console.log(`  save: not possible (${await page.getByTestId('save-status').textContent()})`);
 
     const search = page.getByTestId('search');
     await search.click();
@@ -115,8 +153,9 @@ async function run(browser, text, bank, label) {
     await search.fill('');
 
     const rows = page.getByTestId('question-row');
+    // The rows in view: the list draws no others.
     const picking = await measure(page, async () => {
-      for (let i = 1; i <= 10; i++) await rows.nth(i * 3).click();
+      for (let i = 1; i <= 10; i++) await rows.nth(i).click();
     });
     console.log(`  picking a question, click to frame: ${stats(picking)}`);
 
@@ -125,7 +164,9 @@ async function run(browser, text, bank, label) {
       const count = await tabs.count();
       for (let i = 0; i < 8; i++) await tabs.nth(i % count).click();
     });
-    console.log(`  picking a category, click to frame: ${stats(switching)}`);
+    console.log(
+      `  picking a category, click to frame: ${stats(switching)}${goal(switching, GOALS.categorySwitch)}`,
+    );
   } finally {
     await page.close();
     editor.stop();
@@ -142,9 +183,11 @@ async function main() {
   });
   const shippedCount = Object.values(shipped).reduce((n, c) => n + c.listgame.length, 0);
   try {
-    await run(browser, text, shipped, `the shipped bank, ${shippedCount} questions`);
-    await run(browser, text, syntheticBank(shipped, COUNT), `${COUNT} questions in four categories`);
-    await run(browser, text, syntheticBank(shipped, COUNT, 1), `${COUNT} questions in one category`);
+    await run(browser, text, shipped, `the shipped bank, ${shippedCount} questions`, shippedCount);
+    for (const count of COUNTS) {
+      await run(browser, text, syntheticBank(shipped, count), `${count} questions in four categories`, count);
+      await run(browser, text, syntheticBank(shipped, count, 1), `${count} questions in one category`, count);
+    }
   } finally {
     await browser.close();
   }

@@ -2,7 +2,8 @@
 /**
  * A large question bank for measuring the editor: each question joins the first half of one shipped question
  * to the second half of another, picked by a seeded generator, so every run gets the same bank and the texts
- * have the lengths and the Thai of real ones (which is what the check's pairwise comparison costs with).
+ * have the lengths and the Thai of real ones; many share half their text, which is what the near-repeat
+ * check costs with. The halves are cut between whole letters, so the bank has no typing faults.
  */
 
 /** @typedef {{ question: string, answer: (string | number)[], detail: string }} Question */
@@ -30,7 +31,11 @@ export function syntheticBank(shipped, count, categories = Object.keys(shipped).
   const pick = (list) => /** @type {T} */ (list[random(list.length)]);
   /** The first or the second half of a question's characters. */
   const half = (/** @type {string[]} */ chars, /** @type {0 | 1} */ which) => {
-    const middle = Math.ceil(chars.length / 2);
+    let middle = Math.ceil(chars.length / 2);
+    // Never between a letter and the marks drawn on it: a half must be valid Thai on its own.
+    while (middle < chars.length && /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/.test(chars[middle] ?? '')) middle++;
+    // Nor after a vowel written before its letter.
+    while (middle > 0 && /[\u0E40-\u0E44]/.test(chars[middle - 1] ?? '')) middle--;
     return (which === 0 ? chars.slice(0, middle) : chars.slice(middle)).join('');
   };
   const all = Object.values(shipped).flatMap((c) => c.listgame);

@@ -45,12 +45,20 @@ export function bankToTree(bank: Bank): JsonTree {
   return new JsonObject(bank.categories.map((category) => [category.key, categoryTree(category)]));
 }
 
+/** One tree per category entry (entries never change in place), so an unchanged category is written once. */
+const categoryTrees = new WeakMap<CategoryEntry, JsonTree>();
+
 function categoryTree(category: CategoryEntry): JsonTree {
   if (category.questions === null || !(category.node instanceof JsonObject)) return category.node;
-  return category.node.with(
-    'listgame',
-    category.questions.map((q) => q.value),
-  );
+  let tree = categoryTrees.get(category);
+  if (tree === undefined) {
+    tree = category.node.with(
+      'listgame',
+      category.questions.map((q) => q.value),
+    );
+    categoryTrees.set(category, tree);
+  }
+  return tree;
 }
 
 /** The category's "catName" when it is a text. */

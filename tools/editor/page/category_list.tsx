@@ -27,7 +27,9 @@ export function CategoryList({ categories, selected, searching, onSelect }: Cate
           </span>
           <span class="category__key">{c.key}</span>
           <span class="category__count" data-testid="category-count">
-            {searching ? `${c.matching} of ${c.questions}` : `${c.questions} questions`}
+            {searching
+              ? `${c.matching} of ${c.questions}`
+              : `${c.questions} question${c.questions === 1 ? '' : 's'}`}
           </span>
           <CountBadges counts={c.counts} />
         </button>

@@ -1,6 +1,6 @@
 /**
  * Runs the content check, the same function as `npm run check:content`, on the exact texts a save would
- * write. Off the page's thread: the check of a large bank compares every pair of questions.
+ * write. Off the page's thread: the check of a bank of tens of thousands of questions takes seconds.
  */
 import { checkContent } from '../../check_content/check.mjs';
 

@@ -14,7 +14,7 @@ export type Saving =
   | { readonly ok: true; readonly version: string }
   | {
       readonly ok: false;
-      readonly reason: 'changed' | 'invalid' | 'failed';
+      readonly reason: 'changed' | 'busy' | 'invalid' | 'failed';
       readonly message: string;
       readonly problems?: readonly string[];
     };

@@ -233,7 +233,7 @@ function OpenEditor({ session, state }: { session: EditorSession; state: OpenSta
             <span class="muted list-count" data-testid="list-count">
               {filtered
                 ? `${rows.length} of ${category?.questions?.length ?? 0} match`
-                : `${rows.length} questions`}
+                : plural(rows.length, 'question')}
             </span>
             <label class="muted">
               <input

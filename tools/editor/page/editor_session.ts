@@ -17,6 +17,7 @@ import { type History, record, redo, seal, startHistory, undo } from './history'
 import { formatJson, type JsonTree, treeFromReading } from './json_tree';
 import { type BankCheck, GAME_NAME } from './live_check';
 import { blankQuestion } from './question_fields';
+import { prepareSearch } from './search';
 import { summarise } from './summary';
 
 /** Where a change was made, and what the editor shows: a category and maybe one of its questions. */
@@ -82,7 +83,14 @@ function readFile(
   notices: string[],
 ): { tree: JsonTree; text: string } | string {
   const text = source.startsWith('\uFEFF') ? source.slice(1) : source;
-  if (text !== source) notices.push(`${name} starts with a byte order mark; a save writes it without one.`);
+  if (text !== source) {
+    // The editor writes the bank only; the text table stays as it is, and the game reads past the mark.
+    notices.push(
+      name === GAME_NAME
+        ? `${name} starts with a byte order mark; a save writes it without one.`
+        : `${name} starts with a byte order mark; the game and the check read past it.`,
+    );
+  }
   const reading = readJson(text);
   if (reading.fault) {
     const [line, column] = lineColumn(text, reading.fault.index).split(':');
@@ -180,6 +188,7 @@ export class EditorSession {
       view: previous.phase === 'open' ? previous.view : 'question',
     });
     this.checker.request(opened.bank, this.state.phase === 'open' ? this.state.textSource : '', true);
+    prepareSearch(opened.bank.categories.flatMap((c) => c.questions ?? []).map((q) => q.value));
   }
 
   /** Records a new bank as one step of the history, and checks it. */
@@ -188,7 +197,8 @@ export class EditorSession {
       ...s,
       history: record(s.history, bank, place, mergeKey),
       selection: place,
-      save: s.save.status === 'conflict' ? s.save : { status: 'idle' },
+      // A save under way stays so until it answers: Save stays disabled, and the next one gets its version.
+      save: s.save.status === 'conflict' || s.save.status === 'saving' ? s.save : { status: 'idle' },
     }));
     this.recheck();
   }

@@ -89,12 +89,27 @@ export function formatJson(tree: JsonTree): string {
   return `${format(tree, '')}\n`;
 }
 
+/**
+ * The text of each object and array as last written, by indent: values never change in place, so after an
+ * edit only the edited question and the lists around it are written again (a large bank is written on
+ * every check, and a keystroke must not wait for all of it).
+ */
+const written = new WeakMap<object, { indent: string; text: string }>();
+
 function format(tree: JsonTree, indent: string): string {
   if (tree === null) return 'null';
   if (typeof tree === 'string') return JSON.stringify(tree);
   if (typeof tree === 'boolean') return tree ? 'true' : 'false';
   if (tree instanceof JsonNumber) return tree.source;
   if (tree instanceof NumberDraft) return JSON.stringify(tree.text);
+  const known = written.get(tree);
+  if (known?.indent === indent) return known.text;
+  const text = formatComposite(tree, indent);
+  written.set(tree, { indent, text });
+  return text;
+}
+
+function formatComposite(tree: JsonObject | JsonArray, indent: string): string {
   const inner = `${indent}  `;
   if (tree instanceof JsonObject) {
     if (tree.entries.length === 0) return '{}';

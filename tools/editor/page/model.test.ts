@@ -27,6 +27,11 @@ import {
   withQuestionText,
 } from './question_fields';
 import { matches, searchTerms } from './search';
+import { summarise } from './summary';
+
+const removeCategory = (bank: Bank, key: string): Bank => ({
+  categories: bank.categories.filter((c) => c.key !== key),
+});
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const read = (path: string) => readFileSync(here(path), 'utf8');
@@ -98,6 +103,21 @@ describe('formatJson of a read file', () => {
   ])('gives back %s byte for byte', (_name, source) => {
     const text = source();
     expect(formatJson(tree(text))).toBe(text);
+  });
+
+  it('writes a value that stands at two depths with the indent of each, and an edit with the rest unchanged', () => {
+    const shared = tree('{"a": [1, 2]}');
+    expect(formatJson(new JsonObject([['x', shared]]))).toBe(
+      '{\n  "x": {\n    "a": [\n      1,\n      2\n    ]\n  }\n}\n',
+    );
+    expect(formatJson(shared)).toBe('{\n  "a": [\n    1,\n    2\n  ]\n}\n');
+    const bank = bankOf(SMALL);
+    const before = saved(bank);
+    const first = bank.categories[0]!.questions![0]!;
+    const edited = setQuestion(bank, 'animals', first.id, withQuestionText(first.value, 'คำถามใหม่'));
+    expect(saved(edited)).toBe(formatJson(tree(saved(edited))));
+    expect(saved(edited)).not.toBe(before);
+    expect(saved(bank)).toBe(before);
   });
 
   it('keeps 3.0, 1e1 and -0 as written, which a plain parse would turn into 3, 10 and 0', () => {
@@ -257,6 +277,16 @@ describe('live problems', () => {
       { level: 'error', message: 'catName: ends with whitespace' },
     ]);
     expect(check.others.map((p) => p.place)).toEqual(['text.json: th.category2']);
+  });
+
+  it('blocks a save on an error of the text table against this bank, as the server refuses it', () => {
+    const bank = removeCategory(bankOf(game), 'food');
+    const check = sortCheck(bank, checkContent(text, saved(bank)));
+    expect(check.others.map((p) => `${p.place}: ${p.message}`)).toEqual([
+      'text.json: th.category2: category "food" is not in game.json',
+      'text.json: th.category4: category "food" is not in game.json',
+    ]);
+    expect(summarise(bank, check, []).blocking).toBe(2);
   });
 });
 

@@ -30,3 +30,17 @@ export function matches(value: JsonTree, terms: readonly string[]): boolean {
   const text = haystack(value);
   return terms.every((term) => text.includes(term));
 }
+
+/**
+ * Builds the searched text of every question a few hundred at a time, between other work, so the first
+ * key typed into the search of a large bank does not build them all at once.
+ */
+export function prepareSearch(values: readonly JsonTree[], chunk = 500): void {
+  let next = 0;
+  const step = () => {
+    const end = Math.min(values.length, next + chunk);
+    for (; next < end; next++) haystack(values[next]!);
+    if (next < values.length) setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
