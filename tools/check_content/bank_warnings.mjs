@@ -141,6 +141,19 @@ function wordsWithout(text, words, answer) {
   );
 }
 
+/** @type {WeakMap<Segmented, { starts: Set<number>, ends: Set<number> }>} */
+const wordBounds = new WeakMap();
+
+/** Where the words of a segmented text start and end, made once per text. */
+function bounds(/** @type {Segmented} */ words) {
+  let found = wordBounds.get(words);
+  if (found === undefined) {
+    found = { starts: new Set(words.map((w) => w.start)), ends: new Set(words.map((w) => w.end)) };
+    wordBounds.set(words, found);
+  }
+  return found;
+}
+
 /**
  * Whether the answer stands in the text as words of its own somewhere, not as the end of one word and the
  * start of the next ("นก" in "เป็นกระดูก").
@@ -149,8 +162,7 @@ function wordsWithout(text, words, answer) {
  * @param {string} answer normalised, not empty
  */
 function standsAsWords(text, words, answer) {
-  const starts = new Set(words.map((w) => w.start));
-  const ends = new Set(words.map((w) => w.end));
+  const { starts, ends } = bounds(words);
   for (let at = text.indexOf(answer); at >= 0; at = text.indexOf(answer, at + 1)) {
     if (starts.has(at) && ends.has(at + answer.length)) return true;
   }
@@ -198,33 +210,42 @@ const mayHint = (/** @type {string} */ answer) =>
  * found through the answers' first two characters, so the cost grows with the texts' length and not with
  * the number of pairs of questions.
  * @param {{ text: string, answer: string }[]} prepared normalised question texts and right answers
- * @returns {[asked: number, telling: number][]}
+ * @param {(asked: number, telling: number) => void} each called for every pair, telling by telling (a
+ *   large bank has millions of them: they are not kept)
  */
-function answerInOtherText(prepared) {
-  /** @type {Map<string, number[]>} */
-  const byStart = new Map();
+function answerInOtherText(prepared, each) {
+  /** @type {Map<string, number[]>} the questions of each right answer that may hint */
+  const byAnswer = new Map();
   prepared.forEach(({ answer }, index) => {
     if (!mayHint(answer)) return;
-    const start = answer.slice(0, 2);
-    const list = byStart.get(start);
-    if (list === undefined) byStart.set(start, [index]);
+    const list = byAnswer.get(answer);
+    if (list === undefined) byAnswer.set(answer, [index]);
     else list.push(index);
   });
-  /** @type {[number, number][]} */
-  const pairs = [];
+  /** Two code units as one number: no string is made for every place of every text. */
+  const pairAt = (/** @type {string} */ text, /** @type {number} */ at) =>
+    text.charCodeAt(at) * 0x10000 + text.charCodeAt(at + 1);
+  /** @type {Map<number, string[]>} those answers by their first two characters, each answer once */
+  const byStart = new Map();
+  for (const answer of byAnswer.keys()) {
+    const start = pairAt(answer, 0);
+    const list = byStart.get(start);
+    if (list === undefined) byStart.set(start, [answer]);
+    else list.push(answer);
+  }
   prepared.forEach(({ text }, telling) => {
-    /** @type {Set<number>} */
+    /** @type {Set<string>} */
     const found = new Set();
     for (let at = 0; at + 1 < text.length; at++) {
-      for (const asked of byStart.get(text.slice(at, at + 2)) ?? []) {
-        if (asked !== telling && !found.has(asked) && text.startsWith(prepared[asked]?.answer ?? '', at)) {
-          found.add(asked);
-          pairs.push([asked, telling]);
-        }
+      const starting = byStart.get(pairAt(text, at));
+      if (starting === undefined) continue;
+      for (const answer of starting) {
+        if (found.has(answer) || !text.startsWith(answer, at)) continue;
+        found.add(answer);
+        for (const asked of byAnswer.get(answer) ?? []) if (asked !== telling) each(asked, telling);
       }
     }
   });
-  return pairs;
 }
 
 /** A text cut short for quoting in a message. */
@@ -243,10 +264,13 @@ function quote(/** @type {string} */ text) {
 
 /**
  * Every pair of questions where one's text names the other's right answer, with what else they share.
+ * Pairs that cannot share a run of `minShared` (the weight of all the words the texts have in common is
+ * less) are left out before their runs are measured: short answers stand in many texts of a large bank.
  * @param {BankQuestion[]} questions
+ * @param {number} [minShared]
  * @returns {HintPair[]}
  */
-export function hintPairs(questions) {
+export function hintPairs(questions, minShared = 0) {
   const prepared = questions.map((q) => ({
     text: normalise(q.question),
     answer: normalise(q.answers[0] ?? ''),
@@ -258,7 +282,16 @@ export function hintPairs(questions) {
     for (const word of new Set(words.map((w) => w.word))) counts.set(word, (counts.get(word) ?? 0) + 1);
   }
   const common = Math.max(COMMON_WORD_SHARE * questions.length, COMMON_WORD_MIN_QUESTIONS);
-  const weight = (/** @type {string} */ word) => ((counts.get(word) ?? 0) > common ? 0 : visibleLength(word));
+  /** @type {Map<string, number>} */
+  const weights = new Map();
+  const weight = (/** @type {string} */ word) => {
+    let found = weights.get(word);
+    if (found === undefined) {
+      found = (counts.get(word) ?? 0) > common ? 0 : visibleLength(word);
+      weights.set(word, found);
+    }
+    return found;
+  };
   /** @type {Map<number, string[]>} what each asked question asks, without its answer */
   const facts = new Map();
   const fact = (/** @type {number} */ asked) => {
@@ -275,14 +308,57 @@ export function hintPairs(questions) {
     }
     return words;
   };
-  return answerInOtherText(prepared).flatMap(([asked, telling]) => {
+  /** @type {Map<string, number>} every word as a number, which sets look up faster than text */
+  const wordIds = new Map();
+  const idOf = (/** @type {string} */ word) => {
+    let id = wordIds.get(word);
+    if (id === undefined) {
+      id = wordIds.size;
+      wordIds.set(word, id);
+    }
+    return id;
+  };
+  /** @type {Map<number, Set<number>>} */
+  const factSets = new Map();
+  const factSet = (/** @type {number} */ asked) => {
+    let set = factSets.get(asked);
+    if (set === undefined) {
+      set = new Set(fact(asked).map(idOf));
+      factSets.set(asked, set);
+    }
+    return set;
+  };
+  /** At least as much as the telling text can share with what the asked question asks. */
+  /** @type {Map<number, [number, number][]>} each telling text's words that weigh anything, with their weight */
+  const weighed = new Map();
+  const mostShared = (/** @type {number} */ telling, /** @type {number} */ asked) => {
+    let words = weighed.get(telling);
+    if (words === undefined) {
+      words = [];
+      for (const { word } of questionWords[telling] ?? []) {
+        const w = word === GAP ? 0 : weight(word);
+        if (w > 0) words.push([idOf(word), w]);
+      }
+      weighed.set(telling, words);
+    }
+    // The heaviest run of shared words weighs at most all the shared words together.
+    const known = factSet(asked);
+    let sum = 0;
+    for (const [word, w] of words) if (known.has(word)) sum += w;
+    return sum;
+  };
+  /** @type {HintPair[]} */
+  const pairs = [];
+  answerInOtherText(prepared, (asked, telling) => {
     const { text } = /** @type {{ text: string }} */ (prepared[telling]);
     const { answer } = /** @type {{ answer: string }} */ (prepared[asked]);
     const words = questionWords[telling] ?? [];
-    if (!standsAsWords(text, words, answer)) return [];
+    if (minShared > 0 && mostShared(telling, asked) < minShared) return;
+    if (!standsAsWords(text, words, answer)) return;
     const tellingWords = wordsWithout(text, words, answer);
-    return [{ asked, telling, shared: longestSharedRun(tellingWords, fact(asked), weight) }];
+    pairs.push({ asked, telling, shared: longestSharedRun(tellingWords, fact(asked), weight) });
   });
+  return pairs;
 }
 
 /**
@@ -292,7 +368,7 @@ export function hintPairs(questions) {
  * @returns {BankWarning[]} placed at the question whose text gives the answer away
  */
 export function hintWarnings(questions) {
-  return hintPairs(questions)
+  return hintPairs(questions, HINT_MIN_SHARED_LENGTH)
     .filter(({ shared }) => shared.length >= HINT_MIN_SHARED_LENGTH)
     .map(({ asked, telling, shared }) => {
       const a = /** @type {BankQuestion} */ (questions[asked]);

@@ -326,7 +326,8 @@ describe('ContentFolder.saveGame', () => {
     await saving;
     await thread.close();
     expect(order).toEqual(['opened', 'saved: true']);
-  });
+    // A whole check of 20,000 questions takes seconds on a busy machine; the order is what is tested.
+  }, 60_000);
 });
 
 describe('ContentFolder.prepare', () => {
