@@ -20,6 +20,8 @@ import type {
   RandomSource,
   RandomSourceFactory,
   ScreenMetrics,
+  ShareOutcome,
+  ShareSheet,
   SoundPool,
   SoundPoolFactory,
   TapGuard,
@@ -307,6 +309,17 @@ export class FakeAds implements AdsService {
   }
 }
 
+/** Records every text shared; `kind` and `outcome` say what the platform can do and what happens. */
+export class FakeShare implements ShareSheet {
+  kind: ShareSheet['kind'] = 'sheet';
+  outcome: ShareOutcome = 'shared';
+  readonly texts: string[] = [];
+  async share(text: string): Promise<ShareOutcome> {
+    this.texts.push(text);
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly assets: FakeAssets;
   readonly timers: FakeTimers;
@@ -317,6 +330,7 @@ export interface FakePlatform extends Platform {
   readonly backKey: FakeBackKey;
   readonly metrics: FakeMetrics;
   readonly ads: FakeAds;
+  readonly share: FakeShare;
   readonly storage: MemoryStorage;
   readonly lines: string[];
   readonly reportedErrors: unknown[];
@@ -347,6 +361,7 @@ export function createFakePlatform(files: Record<string, string | Error> = {}): 
     dialogs: new FakeDialogs(),
     taps: new FakeTaps(),
     ads: new FakeAds(),
+    share: new FakeShare(),
     adUnitIds: { appOpen: 'app-open-unit', banner: 'banner-unit', interstitial: 'interstitial-unit' },
     errors: { report: (error) => reportedErrors.push(error) },
     reportedErrors,
