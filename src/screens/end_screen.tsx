@@ -189,7 +189,8 @@ export class EndScreen extends QuizScreen {
         title={this.appName}
         subtitle={this.widget.categoryName}
         gapAfterSubtitle={review ? 15 : 24}
-        banner={<BannerSlot ad={this._loadedBanner} spacer={35} />}
+        // The review's list takes what the banner leaves: a small spacer keeps it more of the screen.
+        banner={<BannerSlot ad={this._loadedBanner} spacer={review ? 10 : 35} />}
         items={bottomBarItems(this, { home: 'home', setting: 'setting' }, this.fullAds, this.openNavTarget)}
       >
         {review ? this.reviewPage(game) : this.scorePage(game)}
