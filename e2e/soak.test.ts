@@ -110,6 +110,8 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     interstitials: 0,
   };
   const lost: string[] = [];
+  /** What the player's record should hold by category: the best score and the games that were finished. */
+  const finished: Record<string, { best: number; played: number }> = {};
 
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
@@ -276,6 +278,9 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     await expect(page.getByTestId('end-screen')).toBeVisible();
     await expect(page.getByTestId('end-score')).toHaveText(`${score} คะแนน`);
     tally.endScreens++;
+    const counted = finished[key] ?? { best: 0, played: 0 };
+    finished[key] = { best: Math.max(counted.best, score), played: counted.played + 1 };
+    await expect(page.getByTestId('best-score')).toHaveText(`สถิติสูงสุด ${finished[key].best} คะแนน`);
     // Its interstitial, asked for when the end screen was made, loads on a timer of the test network;
     // once that has run, leaving shows it.
     await advance();
@@ -312,6 +317,11 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   await goHome();
   await advance();
   const after = await metrics(page);
+  const storedRecord = await page.evaluate(() => localStorage.getItem('quizapp.records') ?? '');
+  const recordBytes = new TextEncoder().encode(storedRecord).length;
+  const categories: Record<string, { best: number; played: number; asked: string[] }> =
+    JSON.parse(storedRecord || '{}').categories ?? {};
+  const askedKeys = Object.values(categories).reduce((n, c) => n + c.asked.length, 0);
   const seconds = (Date.now() - started) / 1000;
   starts.push(Date.now());
   busyAt.push(await busy());
@@ -334,6 +344,7 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
       figure('JS event listeners', before.listeners, after.listeners),
       figure('live screen objects', before.live, after.live),
       figure('pages pushed', before.pushes, after.pushes),
+      `  player's record stored: ${recordBytes} bytes, ${askedKeys} asked questions kept over ${Object.keys(categories).length} categories`,
       ...lost.map((l) => `  lost: ${l}`),
       ...seen.errors.map((e) => `  page error: ${e}`),
     ].join('\n'),
@@ -342,4 +353,9 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   expect(seen.errors).toEqual([]);
   expect(lost).toEqual([]);
   expect(tally.games).toBe(GAMES);
+  expect(
+    Object.fromEntries(
+      Object.entries(categories).map(([key, c]) => [key, { best: c.best, played: c.played }]),
+    ),
+  ).toEqual(finished);
 });
