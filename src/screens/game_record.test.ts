@@ -1,9 +1,11 @@
+import { renderToString } from 'preact-render-to-string';
 import { describe, expect, it } from 'vitest';
 import { BANK_JSON, textTableJson } from '../../test_support/fixtures';
-import { mountScreen } from '../../test_support/screen_harness';
+import { CONTEXT, mountScreen } from '../../test_support/screen_harness';
 import { questionText } from '../content/question_bank';
 import { createFakePlatform, type FakePlatform, flush } from '../platform/fake/fake_platform';
 import { questionKey } from '../services/player_record';
+import type { EndScreen } from './end_screen';
 import type { GameScreen } from './game_screen';
 import { MyKivoEnd, MyKivoGame } from './screen_descriptions';
 
@@ -143,5 +145,69 @@ describe('what the end screen is told', () => {
     expect(end).toEqual(new MyKivoEnd('', 0));
     expect(end.game).toBeUndefined();
     expect(game.platform.storage.getItem('quizapp.records')).toBeNull();
+  });
+});
+
+describe('the end screen of a game with its account', () => {
+  const account = {
+    categoryKey: 'cat1',
+    best: 4,
+    newRecord: false,
+    review: [{ question: 'Q1', rightAnswer: 'R1', detail: '', answers: ['W1a'], outcome: 'wrong' as const }],
+  };
+
+  async function endScreen(kind: 'sheet' | 'copy' | 'none' = 'sheet') {
+    const platform = createFakePlatform({ 'assets/jsons/text.json': textTableJson() });
+    platform.share.kind = kind;
+    const mounted = mountScreen<EndScreen>(new MyKivoEnd('Animals', 2, account), { platform });
+    await mounted.settle();
+    return mounted;
+  }
+  const shown = (screen: EndScreen) => renderToString(screen.build(CONTEXT));
+
+  it('plays again: fullAds first, then a new game of the same category', async () => {
+    const { screen, platform, pushes } = await endScreen();
+    screen.replay(account);
+    expect(platform.lines.at(-1)).toBe('======= fullAds Admob =======');
+    expect(pushes).toEqual([new MyKivoGame('cat1')]);
+  });
+
+  it.each([
+    ['copied', 'คัดลอกข้อความแล้ว นำไปวางเพื่อแชร์ได้เลย'],
+    ['failed', 'แชร์ไม่ได้ในขณะนี้'],
+    ['cancelled', null],
+    ['shared', null],
+  ] as const)(
+    'shares the score; a share that was %s leaves the note %s for a moment',
+    async (outcome, note) => {
+      const { screen, platform } = await endScreen('copy');
+      platform.share.outcome = outcome;
+      screen.shareScore();
+      await flush();
+      expect(platform.share.texts).toEqual(['ฉันทำได้ 2 คะแนนในAnimals มาลองเล่นAPPNAMEกัน!']);
+      expect(screen.toast).toBe(note);
+      platform.timers.advance(2500);
+      expect(screen.toast).toBeNull();
+    },
+  );
+
+  it.each([
+    ['sheet', true],
+    ['copy', true],
+    ['none', false],
+  ] as const)('offers the share button where the platform shares by %s: %s', async (kind, offered) => {
+    const { screen } = await endScreen(kind);
+    expect(shown(screen).includes('data-testid="share-score"')).toBe(offered);
+    expect(shown(screen)).toContain('data-testid="replay"');
+  });
+
+  it('shows the review in place of the score, and the score again', async () => {
+    const { screen } = await endScreen();
+    screen.showReview(true);
+    expect(shown(screen)).toContain('data-outcome="wrong"');
+    expect(shown(screen)).not.toContain('data-testid="end-score"');
+    screen.showReview(false);
+    expect(shown(screen)).toContain('สถิติสูงสุด 4 คะแนน');
+    expect(shown(screen)).not.toContain('data-testid="new-record"');
   });
 });
