@@ -24,10 +24,17 @@ export interface GameCounted {
  * other's changes; the persistent write runs in the background like a setting's.
  */
 export class RecordBook {
+  /** The last stored value read and what it reads as: the store hands out the same value until a write. */
+  private lastRead: { readonly stored: unknown; readonly record: PlayerRecord } | null = null;
+
   constructor(private readonly store: KeyValueStore) {}
 
   read(): PlayerRecord {
-    return readPlayerRecord(this.store.getJson(RECORD_KEY));
+    const stored = this.store.getJson(RECORD_KEY);
+    if (this.lastRead?.stored !== stored || stored === undefined) {
+      this.lastRead = { stored, record: readPlayerRecord(stored) };
+    }
+    return this.lastRead.record;
   }
 
   category(categoryKey: string): CategoryRecord {
