@@ -31,10 +31,10 @@ export class RecordBook {
 
   read(): PlayerRecord {
     const stored = this.store.getJson(RECORD_KEY);
-    if (this.lastRead?.stored !== stored || stored === undefined) {
-      this.lastRead = { stored, record: readPlayerRecord(stored) };
-    }
-    return this.lastRead.record;
+    if (this.lastRead?.stored === stored) return this.lastRead.record;
+    const record = readPlayerRecord(stored);
+    this.lastRead = { stored, record };
+    return record;
   }
 
   category(categoryKey: string): CategoryRecord {
