@@ -31,7 +31,7 @@ export class RecordBook {
 
   read(): PlayerRecord {
     const stored = this.store.getJson(RECORD_KEY);
-    if (this.lastRead?.stored === stored) return this.lastRead.record;
+    if (this.lastRead && this.lastRead.stored === stored) return this.lastRead.record;
     const record = readPlayerRecord(stored);
     this.lastRead = { stored, record };
     return record;
