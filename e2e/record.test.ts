@@ -191,6 +191,7 @@ for (const viewport of [
       expect(bannerBox.height).toBe(250);
       expect(bannerBox.y).toBeCloseTo(panel.y + panel.height + 35, 0);
       if (viewport.height >= 844) expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(bar.y);
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
       await page.screenshot({ path: `docs/record/end_${viewport.width}x${viewport.height}.png` });
 
       // An end screen without a record (its questions never came) puts its banner at the same place.
@@ -241,7 +242,7 @@ test.describe('the new-record mark', () => {
     await expect(mark).toBeVisible();
     expect(await mark.evaluate((el) => el.getAnimations().length)).toBeGreaterThan(0);
     await mark.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-    await page.screenshot({ path: 'docs/record/new_record.png' });
+    await page.locator('.score-panel').screenshot({ path: 'docs/record/new_record.png' });
   });
 
   test.describe('with reduced motion', () => {
