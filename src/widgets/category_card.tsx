@@ -8,7 +8,7 @@ export interface CategoryCardProps {
   /** Opens a game of a category: what the screen does with the card's key. */
   readonly open: (categoryKey: string) => void;
   readonly screenWidth: number;
-  /** The category's best score, once it has been played; shown in a corner, out of the picture's way. */
+  /** The category's best score, once it has been played: a badge in a corner, over the picture's edge. */
   readonly best?: number;
 }
 
