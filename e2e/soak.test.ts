@@ -114,6 +114,8 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     interstitials: 0,
   };
   const lost: string[] = [];
+  /** What the player's record should hold by category: the best score and the games that were finished. */
+  const finished: Record<string, { best: number; played: number }> = {};
 
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
@@ -280,6 +282,9 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
     await expect(page.getByTestId('end-screen')).toBeVisible();
     await expect(page.getByTestId('end-score')).toHaveText(`${score} คะแนน`);
     tally.endScreens++;
+    const counted = finished[key] ?? { best: 0, played: 0 };
+    finished[key] = { best: Math.max(counted.best, score), played: counted.played + 1 };
+    await expect(page.getByTestId('best-score')).toHaveText(`สถิติสูงสุด ${finished[key].best} คะแนน`);
     // Its interstitial, asked for when the end screen was made, loads on a timer of the test network;
     // once that has run, leaving shows it.
     await advance();
@@ -321,6 +326,11 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   await goHome();
   await advance();
   const after = await metrics(page);
+  const storedRecord = await page.evaluate(() => localStorage.getItem('quizapp.records') ?? '');
+  const recordBytes = new TextEncoder().encode(storedRecord).length;
+  const categories: Record<string, { best: number; played: number; asked: string[] }> =
+    JSON.parse(storedRecord || '{}').categories ?? {};
+  const askedKeys = Object.values(categories).reduce((n, c) => n + c.asked.length, 0);
   const seconds = (Date.now() - started) / 1000;
   starts.push(Date.now());
   busyAt.push(await busy());
@@ -351,6 +361,7 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
             figure('live screen objects', settled.live, after.live),
           ]
         : []),
+      `  player's record stored: ${recordBytes} bytes, ${askedKeys} asked questions kept over ${Object.keys(categories).length} categories`,
       ...lost.map((l) => `  lost: ${l}`),
       ...seen.errors.map((e) => `  page error: ${e}`),
     ].join('\n'),
@@ -361,8 +372,8 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
   expect(tally.games).toBe(GAMES);
   // Games leave nothing behind: from the end of the first tenth to the end, on the same home screen,
   // the page holds as many screen objects, no more listeners, about as many nodes (fewer is fine: a
-  // screen let go late), and a heap that grows
-  // by less than HEAP_PER_GAME_KB a game (garbage collected before each reading).
+  // screen let go late), and a heap that grows by less than HEAP_PER_GAME_KB a game (garbage collected
+  // before each reading).
   if (settled) {
     const games = GAMES - tenth;
     expect(after.live, 'live screen objects').toBe(settled.live);
@@ -372,4 +383,9 @@ test(`plays ${GAMES} games in one page without page errors or lost settings`, as
       HEAP_PER_GAME_KB,
     );
   }
+  expect(
+    Object.fromEntries(
+      Object.entries(categories).map(([key, c]) => [key, { best: c.best, played: c.played }]),
+    ),
+  ).toEqual(finished);
 });

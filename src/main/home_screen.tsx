@@ -1,5 +1,6 @@
 import { QuizScreen, type ScreenEnv } from '../screens/quiz_screen';
 import { type MyKivoApp, MyKivoGame } from '../screens/screen_descriptions';
+import { RecordBook } from '../services/record_book';
 import type { BuildContext } from '../toolkit/screen_object';
 import { BannerSlot } from '../widgets/banner_slot';
 import { bottomBarItems } from '../widgets/bottom_nav_bar';
@@ -20,6 +21,8 @@ export class HomeScreen extends QuizScreen {
   category2 = '';
   category3 = '';
   category4 = '';
+  /** The best score of every category played, by category key. */
+  bests: ReadonlyMap<string, number> = new Map();
 
   constructor(
     readonly widget: MyKivoApp,
@@ -42,6 +45,21 @@ export class HomeScreen extends QuizScreen {
       ['category3', (v) => (this.category3 = v)],
       ['category4', (v) => (this.category4 = v)],
     ]);
+    this.startBests();
+  }
+
+  /** The bests from the player's record; the settings' load reports a store that cannot be had. */
+  private startBests(): void {
+    this.track(
+      this.platform.store.obtain().then(
+        (store) => {
+          const bests = new RecordBook(store).bests();
+          if (bests.size > 0) this.setState(() => (this.bests = bests));
+        },
+        () => {},
+      ),
+      this.reportError,
+    );
   }
 
   /** What a category card opens: a new game of the card's category. */
@@ -81,6 +99,7 @@ export class HomeScreen extends QuizScreen {
               iconAsset={CATEGORY_PICTURE}
               caption={caption}
               categoryKey={keys[i]!}
+              best={keys[i] ? this.bests.get(keys[i]!) : undefined}
               tapAction={this.playSoundClick}
               open={this.openGame}
               screenWidth={context.width}

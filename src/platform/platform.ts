@@ -19,7 +19,18 @@ export interface KeyValueStore {
   /** The cache holds `value` at once; resolves to whether the persistent write succeeded. */
   setBool(key: string, value: boolean): Promise<boolean>;
   setString(key: string, value: string): Promise<boolean>;
+  /**
+   * The JSON value under `key`, whatever its type; undefined when absent or when what is stored there
+   * is not JSON at all. Never throws: the caller checks what it gets.
+   */
+  getJson(key: string): unknown;
+  /** Stores `value` as its JSON text; the cache holds it at once, as with the other writes. */
+  setJson(key: string, value: JsonWritable): Promise<boolean>;
 }
+
+/** What `setJson` takes: plain data only. */
+export type JsonWritable =
+  null | boolean | number | string | readonly JsonWritable[] | { readonly [key: string]: JsonWritable };
 
 export interface KeyValueStoreProvider {
   /**
@@ -134,6 +145,20 @@ export interface TapGuard {
   pageChanged(): void;
 }
 
+/** What became of a share: sent through the share sheet, copied for the player to paste, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** The system's share sheet, or the clipboard where there is none. */
+export interface ShareSheet {
+  /** How this platform shares now: its share sheet, a copy of the text, or not at all. */
+  readonly kind: 'sheet' | 'copy' | 'none';
+  /**
+   * Shares `text`; a browser adds the game's address. Resolves once the player is done with the
+   * sheet (or the copy is made); never rejects.
+   */
+  share(text: string): Promise<ShareOutcome>;
+}
+
 /** Where a failure of an asynchronous continuation ends up: reported, never shown to the player. */
 export interface AsyncErrorReporter {
   report(error: unknown): void;
@@ -152,6 +177,7 @@ export interface Platform {
   readonly dialogs: DialogKit;
   readonly taps: TapGuard;
   readonly ads: AdsService;
+  readonly share: ShareSheet;
   readonly errors: AsyncErrorReporter;
   readonly adUnitIds: AdUnitIds;
 }

@@ -10,6 +10,7 @@ import {
 } from '../content/question_bank';
 import { isolate } from '../platform/isolated_text';
 import type { DialogOptions, PeriodicTimer } from '../platform/platform';
+import { RecordBook } from '../services/record_book';
 import type { TimeLimit } from '../services/settings_store';
 import { loadSound, type PendingSoundId, SOUND_RIGHT, SOUND_WRONG } from '../services/sound_effects';
 import type { BuildContext } from '../toolkit/screen_object';
@@ -20,6 +21,7 @@ import { bottomBarItems } from '../widgets/bottom_nav_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { ScrollRegion } from '../widgets/scroll_region';
 import { CountdownDisplay, countdownText } from './countdown';
+import { GameJournal } from './game_journal';
 import { LifelineBar, twoWrongAnswers } from './lifelines';
 import { QuizScreen, type ScreenEnv } from './quiz_screen';
 import { MyKivoEnd, type MyKivoGame } from './screen_descriptions';
@@ -64,12 +66,15 @@ export class GameScreen extends QuizScreen {
   answerOrder: number[] = [];
   questionIndex = 0;
   score = 0;
+  /** The questions asked and how each ended, and what the player's record learns of them. */
+  readonly journal: GameJournal;
 
   constructor(
     readonly widget: MyKivoGame,
     env: ScreenEnv,
   ) {
     super(env);
+    this.journal = new GameJournal(widget.categoryKey);
   }
 
   initState(): void {
@@ -92,7 +97,22 @@ export class GameScreen extends QuizScreen {
       ['category1'],
       ['category2'],
     ]);
+    this.startRecord();
     this.trackWork(loadGameFromAssets(this.platform.assets).then((text) => this.questionStep(text)));
+  }
+
+  /**
+   * The player's record, from the store the settings come from. A store that cannot be had is the
+   * settings' failure to report; the game then simply keeps no record.
+   */
+  private startRecord(): void {
+    this.track(
+      this.platform.store.obtain().then(
+        (store) => this.journal.recordArrived(new RecordBook(store)),
+        () => {},
+      ),
+      this.reportError,
+    );
   }
 
   loadSoundRight(): PendingSoundId {
@@ -116,11 +136,13 @@ export class GameScreen extends QuizScreen {
     const order = freshAnswerOrder();
     shuffle(category.listgame, this.platform.random.create());
     shuffle(order, this.platform.random.create());
+    const list = this.journal.questionsArrived(category.listgame);
     this.setState(() => {
       this.categoryName = category.catName;
-      this.questionList = category.listgame;
+      this.questionList = list;
       this.answerOrder = order;
     });
+    this.journal.shown(this.currentQuestion);
   }
 
   private newAnswerOrder(): number[] {
@@ -217,10 +239,11 @@ export class GameScreen extends QuizScreen {
   }
 
   private pushEnd(): void {
-    this.env.push(new MyKivoEnd(this.categoryName, this.score));
+    this.env.push(new MyKivoEnd(this.categoryName, this.score, this.journal.finish(this.score)));
   }
 
   onSelectRight(): void {
+    this.journal.answeredRight();
     this.playSoundRight();
     this.setState(() => this.score++);
     this.cancelTimer();
@@ -243,6 +266,7 @@ export class GameScreen extends QuizScreen {
             this.answerOrder = order;
             this.removedFlags = [0, 0, 0, 0];
           });
+          this.journal.shown(this.currentQuestion);
         } else {
           this.pushEnd();
         }
@@ -251,6 +275,7 @@ export class GameScreen extends QuizScreen {
   }
 
   onSelectWrong(chosen: string): void {
+    this.journal.answeredWrong(chosen);
     this.playSoundWrong();
     this.cancelTimer();
     this.showResult({
@@ -262,13 +287,16 @@ export class GameScreen extends QuizScreen {
       onButton: () => this.platform.console.log('OnClcik Wrong'),
       onClosed: () => {
         void this.playSoundClick();
-        if (this.use2answerState === 1) this.setState(() => (this.use2answerState = 2));
-        else this.pushEnd();
+        if (this.use2answerState === 1) {
+          this.journal.saved();
+          this.setState(() => (this.use2answerState = 2));
+        } else this.pushEnd();
       },
     });
   }
 
   onTimeout(): void {
+    this.journal.ended('timeout');
     this.playSoundWrong();
     this.cancelTimer();
     this.showResult({
@@ -304,6 +332,7 @@ export class GameScreen extends QuizScreen {
 
   useNextAsk(): void {
     if (this.dialogUp) return;
+    this.journal.ended('skipped');
     void this.playSoundClick();
     this.cancelTimer();
     const next = this.questionIndex + 1;
@@ -314,6 +343,7 @@ export class GameScreen extends QuizScreen {
         this.questionIndex = next;
         this.answerOrder = order;
       });
+      this.journal.shown(this.currentQuestion);
       this.platform.taps.pageChanged();
       this.startTimeout();
     } else {

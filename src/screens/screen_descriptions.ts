@@ -1,3 +1,5 @@
+import type { FinishedGame } from './finished_game';
+
 /** The immutable halves of the four screens: each carries its parameters and nothing else. */
 
 export class MyKivoApp {
@@ -16,11 +18,24 @@ export class MyKivoGame {
 
 export class MyKivoEnd {
   readonly screen = 'end';
+  /**
+   * The game's account (its category, the record, the review), beside the two parameters rather than
+   * among them: an end screen is described, and compared, by its category name and score alone.
+   */
+  readonly #game: FinishedGame | undefined;
+
   constructor(
     readonly categoryName: string,
     readonly score: number,
+    game?: FinishedGame,
   ) {
+    this.#game = game;
     Object.freeze(this);
+  }
+
+  /** Absent for a game that never had questions. */
+  get game(): FinishedGame | undefined {
+    return this.#game;
   }
 }
 

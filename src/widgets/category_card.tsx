@@ -8,6 +8,8 @@ export interface CategoryCardProps {
   /** Opens a game of a category: what the screen does with the card's key. */
   readonly open: (categoryKey: string) => void;
   readonly screenWidth: number;
+  /** The category's best score, once it has been played: a badge in a corner, over the picture's edge. */
+  readonly best?: number;
 }
 
 /** A home menu card: picture over caption, scaled together to fit; a tap clicks and starts a game. */
@@ -38,6 +40,9 @@ export function CategoryCard(props: CategoryCardProps) {
             <span class="category-card__caption">{props.caption}</span>
           </span>
         </FitBox>
+        {props.best === undefined ? null : (
+          <span class="category-card__best" data-testid="card-best">{`สูงสุด ${props.best}`}</span>
+        )}
       </button>
     </div>
   );

@@ -97,4 +97,8 @@ export const JAVA_SOURCES = {
     '@capacitor/screen-orientation',
     'android/src/main/java/com/capacitorjs/plugins/screenorientation/ScreenOrientationPlugin.java',
   ),
+  share: packageFile(
+    '@capacitor/share',
+    'android/src/main/java/com/capacitorjs/plugins/share/SharePlugin.java',
+  ),
 } as const;

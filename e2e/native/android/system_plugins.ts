@@ -100,3 +100,44 @@ export class EmulatedScreenOrientation extends EmulatedPlugin {
     orientation: (call: PluginCall) => call.resolve({ type: 'portrait-primary' }),
   };
 }
+
+/**
+ * @capacitor/share on Android (SharePlugin.java): `share` opens the system chooser and answers when the
+ * player has picked an app or closed it (`choose`), with the picked app's package or "Share canceled".
+ */
+export class EmulatedShare extends EmulatedPlugin {
+  /** The chooser on screen: what it was asked to send, and how to answer it. */
+  private open: { readonly call: PluginCall; readonly text: string } | null = null;
+
+  constructor() {
+    super(JAVA_SOURCES.share);
+  }
+
+  /** The text of the chooser on screen, or null. */
+  get chooserText(): string | null {
+    return this.open?.text ?? null;
+  }
+
+  protected readonly methods = {
+    canShare: (call: PluginCall) => call.resolve({ value: true }),
+    share: (call: PluginCall) => {
+      if (this.open) return call.reject("Can't share while sharing is in progress");
+      let text = call.getString('text');
+      const url = call.getString('url');
+      if (text === undefined && url === undefined)
+        return call.reject('Must provide a URL or Message or files');
+      if (url !== undefined && !url.startsWith('http')) return call.reject('Unsupported url');
+      if (text !== undefined && url !== undefined) text = `${text} ${url}`;
+      this.open = { call, text: text ?? url! };
+    },
+  };
+
+  /** The player picks an app (its package name), or closes the chooser (null). */
+  choose(app: string | null): void {
+    const open = this.open;
+    if (!open) throw new Error('no share chooser is open');
+    this.open = null;
+    if (app === null) open.call.reject('Share canceled');
+    else open.call.resolve({ activityType: app });
+  }
+}

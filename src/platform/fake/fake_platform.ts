@@ -20,6 +20,8 @@ import type {
   RandomSource,
   RandomSourceFactory,
   ScreenMetrics,
+  ShareOutcome,
+  ShareSheet,
   SoundPool,
   SoundPoolFactory,
   TapGuard,
@@ -334,6 +336,17 @@ export class FakeAds implements AdsService {
   }
 }
 
+/** Records every text shared; `kind` and `outcome` say what the platform can do and what happens. */
+export class FakeShare implements ShareSheet {
+  kind: ShareSheet['kind'] = 'sheet';
+  outcome: ShareOutcome = 'shared';
+  readonly texts: string[] = [];
+  async share(text: string): Promise<ShareOutcome> {
+    this.texts.push(text);
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly assets: FakeAssets;
   readonly timers: FakeTimers;
@@ -344,6 +357,7 @@ export interface FakePlatform extends Platform {
   readonly backKey: FakeBackKey;
   readonly metrics: FakeMetrics;
   readonly ads: FakeAds;
+  readonly share: FakeShare;
   readonly storage: MemoryStorage;
   readonly otherTab: OtherTab;
   readonly lines: string[];
@@ -379,6 +393,7 @@ export function createFakePlatform(files: Record<string, string | Error> = {}): 
     dialogs: new FakeDialogs(),
     taps: new FakeTaps(),
     ads: new FakeAds(),
+    share: new FakeShare(),
     adUnitIds: { appOpen: 'app-open-unit', banner: 'banner-unit', interstitial: 'interstitial-unit' },
     errors: { report: (error) => reportedErrors.push(error) },
     reportedErrors,

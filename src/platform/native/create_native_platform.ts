@@ -7,6 +7,7 @@ import { DomBannerSurface } from './banner_surface';
 import { NativeAdsService } from './native_ads';
 import { listenBackButton } from './native_back_key';
 import { NativeOrientation } from './native_orientation';
+import { NativeShareSheet } from './native_share';
 import { PreferencesKeyValueStoreProvider } from './native_store';
 
 /**
@@ -27,5 +28,6 @@ export function createNativePlatform(win: Window = window): WebPlatform {
     ...web,
     store: new MemoryFallbackStoreProvider(new PreferencesKeyValueStoreProvider(() => win.localStorage)),
     orientation: new NativeOrientation(),
+    share: new NativeShareSheet(win),
   };
 }

@@ -14,6 +14,7 @@ import { WebAudioEngine, WebSoundPoolFactory } from './sound_pool';
 import { parseTestAdsConfig, TestAdsService } from './test_ads';
 import { loadWholeTextFaces } from './text_faces';
 import { WebTimers } from './timers';
+import { WebShareSheet } from './web_share';
 
 export type AdsChoice = 'none' | 'test';
 
@@ -91,6 +92,7 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
     prefetch: () => Promise.all([dialogs.load(), loadWholeTextFaces(win.document.fonts)]).then(() => {}),
     taps: new DoubleTapGuard(win),
     ads: chosen,
+    share: new WebShareSheet(win),
     adUnitIds: AD_UNIT_IDS,
     errors,
   };

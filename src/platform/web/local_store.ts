@@ -1,4 +1,4 @@
-import type { KeyValueStore, KeyValueStoreProvider } from '../platform';
+import type { JsonWritable, KeyValueStore, KeyValueStoreProvider } from '../platform';
 
 /** Every persisted key carries this prefix of eight characters. */
 export const STORE_PREFIX = 'quizapp.';
@@ -6,7 +6,8 @@ export const STORE_PREFIX = 'quizapp.';
 export type StoredEntry =
   | { readonly type: 'bool'; readonly value: boolean }
   | { readonly type: 'string'; readonly value: string }
-  | { readonly type: 'other' };
+  /** `json` is the decoded value, absent when the text is not JSON. */
+  | { readonly type: 'other'; readonly json?: unknown };
 
 /** A persisted value is JSON text; anything but a JSON boolean or string is a value of another type. */
 export function decodeStoredEntry(raw: string): StoredEntry {
@@ -14,6 +15,7 @@ export function decodeStoredEntry(raw: string): StoredEntry {
     const value: unknown = JSON.parse(raw);
     if (typeof value === 'boolean') return { type: 'bool', value };
     if (typeof value === 'string') return { type: 'string', value };
+    return { type: 'other', json: value };
   } catch {
     // Not JSON at all: counts as a value of another type.
   }
@@ -52,6 +54,19 @@ export class CachedKeyValueStore implements KeyValueStore {
   setString(key: string, value: string): Promise<boolean> {
     this.cache.set(key, { type: 'string', value });
     return this.persist(STORE_PREFIX + key, JSON.stringify(value));
+  }
+
+  getJson(key: string): unknown {
+    const entry = this.cache.get(key);
+    if (entry === undefined) return undefined;
+    return entry.type === 'other' ? entry.json : entry.value;
+  }
+
+  setJson(key: string, value: JsonWritable): Promise<boolean> {
+    const json = JSON.stringify(value);
+    // Decoded from its own text, so the cache never shares objects with the caller.
+    this.cache.set(key, decodeStoredEntry(json));
+    return this.persist(STORE_PREFIX + key, json);
   }
 }
 

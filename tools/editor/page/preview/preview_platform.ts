@@ -72,6 +72,7 @@ export function createPreviewPlatform(text: string, game: string): Platform {
     // The preview's one tap is its own, never half of a double tap.
     taps: { pageChanged: () => {} },
     ads: new TestAdsService({ failures: new Map(), delayMs: 0 }, timers),
+    share: { kind: 'none', share: async () => 'failed' },
     adUnitIds: { appOpen: 'preview', banner: 'preview', interstitial: 'preview' },
     errors: { report: (error) => console.warn('preview:', error) },
   };
