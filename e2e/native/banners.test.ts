@@ -140,7 +140,8 @@ onEachPlatform(() => {
         await expect.poll(() => device.admob.banner?.loaded).toBe(true);
         expect(device.admob.banner?.position).toBe('BOTTOM_CENTER');
         expect(device.admob.banner?.margin).toBe(0);
-        expect(device.admob.banner?.visible).toBe(false);
+        // (An iOS view shows as its ad arrives, and is hidden again at once.)
+        await expect.poll(() => device.admob.banner?.visible).toBe(false);
         const removals = device.admob.callsOf('removeBanner').length;
         await withBusyMainThread(device, async () => {
           await page.locator('main.content').evaluate((column) => column.scrollTo(0, column.scrollHeight));

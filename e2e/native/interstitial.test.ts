@@ -5,8 +5,13 @@ import { expect, onEachPlatform, test } from './shell';
 
 onEachPlatform((platform) => {
   const ad = `InterstitialAd(${UNITS.interstitial})`;
-  const failedLine =
-    'InterstitialAd failed to load: LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No ad config.).';
+  // The SDK's error as each plugin passes it on: the iOS plugin's events always carry code 0
+  // (AdInterstitialExecutor.swift, prepareInterstitial and didFailToPresentFullScreenContent).
+  const sdk = (code: number) =>
+    platform === 'ios'
+      ? 'code: 0, domain: com.google.admob'
+      : `code: ${code}, domain: com.google.android.gms.ads`;
+  const failedLine = `InterstitialAd failed to load: LoadAdError(${sdk(3)}, message: No ad config.).`;
   const interstitialLines = (lines: readonly string[]) =>
     lines.filter((l) => /Interstitial|fullAds|onAd.*FullScreenContent|^Warning/.test(l));
 
@@ -61,7 +66,7 @@ onEachPlatform((platform) => {
         '======= Call admob InterstitialAd =======',
         `${ad} loaded`,
         '======= fullAds Admob =======',
-        `${ad} onAdFailedToShowFullScreenContent: AdError(code: 1, domain: com.google.android.gms.ads, message: The ad has already been shown.)`,
+        `${ad} onAdFailedToShowFullScreenContent: AdError(${sdk(1)}, message: The ad has already been shown.)`,
         `${ad} loaded`,
       ],
       loads: 2,

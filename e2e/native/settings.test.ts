@@ -1,7 +1,7 @@
 import { test as webTest } from '@playwright/test';
 import { openHome as openWebHome, serveSmallBank, tap, watch } from '../support';
 import { EEA_FIRST_RUN, OUTSIDE_EEA } from './android/admob';
-import { openHome, startGame } from './flows';
+import { bannerOverSlot, openHome, startGame } from './flows';
 import { expect, onEachPlatform, test } from './shell';
 
 const time = 'quizapp.settingTime';
@@ -54,6 +54,7 @@ onEachPlatform(() => {
     expect(moved).toHaveLength(2);
 
     // The app starts again: nothing more to move, the values come from Preferences.
+    await bannerOverSlot(device);
     await page.reload();
     await tap(page.getByTestId('nav-setting'));
     await expect(page.getByTestId('time-select')).toHaveValue('60');

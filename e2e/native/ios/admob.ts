@@ -302,7 +302,9 @@ export class IosAdMob extends EmulatedAdMob {
         },
         fail: (_code, message) => {
           if (!view.delegate) return;
-          // bannerView(_:didFailToReceiveAdWithError:) (lines 164-176).
+          // bannerView(_:didFailToReceiveAdWithError:) (lines 164-176). A view whose first ad
+          // failed never shows: nothing of it is left.
+          if (!view.onScreen) view.destroyed = true;
           this.removeBannerViewToView();
           this.notifyListeners('bannerAdSizeChanged', { width: 0, height: 0 });
           this.notifyListeners('bannerAdFailedToLoad', { code: 0, message });

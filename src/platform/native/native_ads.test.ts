@@ -26,16 +26,19 @@ const AT_FOOT: BannerPlacement = { position: 'BOTTOM_CENTER', margin: 72 };
 /** A page stand-in: every slot, and every forecast of one, measures at `placement` (null: covered or off screen). */
 class FakeSurface implements BannerSurface {
   placement: BannerPlacement | null = AT_FOOT;
-  readonly reserved: Array<{ size: AdSize; released: boolean }> = [];
+  readonly reserved: Array<{ size: AdSize; released: boolean; collapsed: boolean }> = [];
   private readonly watchers = new Set<() => void>();
 
   reserve(_host: HTMLElement, size: AdSize) {
-    const slot = { size, released: false };
+    const slot = { size, released: false, collapsed: false };
     this.reserved.push(slot);
     return {
       measure: () => this.placement,
       release: () => {
         slot.released = true;
+      },
+      collapse: () => {
+        slot.collapsed = true;
       },
     };
   }
