@@ -2,6 +2,7 @@ import { test as base, expect as baseExpect, type Page } from '@playwright/test'
 import { EmulatedAdMob } from './android/admob';
 import { AndroidBridge } from './android/bridge';
 import { type Display, phoneDisplay, webViewUserAgent } from './android/display';
+import { activityRequestsInsetsOnAdd } from './android/plugin_sources';
 import { EmulatedApp, EmulatedPreferences, EmulatedScreenOrientation } from './android/system_plugins';
 import type { NativeBridge } from './bridge';
 import { IosAdMob } from './ios/admob';
@@ -39,6 +40,7 @@ export class NativeDevice {
   ) {
     if (platform === 'android') {
       this.admob = new EmulatedAdMob(() => this.display);
+      this.admob.requestsInsetsOnAdd = activityRequestsInsetsOnAdd();
       this.preferences = new EmulatedPreferences();
       this.app = new EmulatedApp();
       this.screenOrientation = new EmulatedScreenOrientation();

@@ -168,3 +168,17 @@ export const SWIFT_SOURCES = {
   ),
   console: packageFile('@capacitor/ios', 'Capacitor/Capacitor/Plugins/Console.swift'),
 } as const;
+
+/**
+ * Whether the app's own activity asks for a dispatch of insets when a view joins Capacitor's view
+ * group (android/app/…/MainActivity.java): the emulation then runs the plugin's insets listener
+ * before the banner's first layout, as the device would.
+ */
+export function activityRequestsInsetsOnAdd(): boolean {
+  const activity = join(
+    dirname(require.resolve('../../../package.json')),
+    'android/app/src/main/java/com/kivo/quizgame/MainActivity.java',
+  );
+  const source = readFileSync(activity, 'utf8');
+  return /onChildViewAdded[\s\S]*?requestApplyInsets\(getWindow\(\)\.getDecorView\(\)\)/.test(source);
+}
