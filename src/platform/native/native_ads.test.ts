@@ -71,13 +71,13 @@ const HOST = {} as HTMLElement;
 const plugin = AdMob as unknown as FakeAdMob;
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function setup() {
+function setup(shell: 'android' | 'ios' = 'android') {
   const fake = createFakePlatform({
     'assets/jsons/text.json': textTableJson(),
     'assets/jsons/game.json': BANK_JSON,
   });
   const surface = new FakeSurface();
-  const ads = new NativeAdsService({ timers: fake.timers, surface });
+  const ads = new NativeAdsService({ timers: fake.timers, surface, platform: shell });
   const platform: Platform = { ...fake, ads };
   return { fake, platform, ads, surface, lines: fake.lines };
 }
@@ -119,6 +119,58 @@ describe('starting the native ads service', () => {
       'showConsentForm',
       'initialize',
       'loadAppOpen',
+    ]);
+  });
+
+  it.each([
+    [
+      'a form to show',
+      true,
+      [
+        'requestConsentInfo',
+        'initialize',
+        'showConsentForm',
+        'trackingAuthorizationStatus',
+        'requestTrackingAuthorization',
+        'loadAppOpen',
+      ],
+    ],
+    [
+      'no form needed',
+      false,
+      [
+        'requestConsentInfo',
+        'initialize',
+        'trackingAuthorizationStatus',
+        'requestTrackingAuthorization',
+        'loadAppOpen',
+      ],
+    ],
+  ])(
+    'on iOS with %s: the SDK starts before the form (the plugin needs it), and tracking is asked before any ad',
+    async (_name, form, flow) => {
+      const { platform } = setup('ios');
+      if (form) {
+        plugin.consentInfo = {
+          ...plugin.consentInfo,
+          status: 'REQUIRED' as never,
+          isConsentFormAvailable: true,
+        };
+        plugin.consentAfterForm = { ...plugin.consentInfo, status: 'OBTAINED' as never, canRequestAds: true };
+      }
+      await startServices(platform);
+      await settle();
+      expect(plugin.calls.map(([name]) => name)).toEqual(flow);
+    },
+  );
+
+  it('on iOS asks for tracking only while it is undetermined', async () => {
+    const { platform } = setup('ios');
+    plugin.tracking = 'denied';
+    await startServices(platform);
+    await settle();
+    expect(plugin.callsOf('trackingAuthorizationStatus', 'requestTrackingAuthorization')).toEqual([
+      ['trackingAuthorizationStatus'],
     ]);
   });
 
