@@ -69,4 +69,3 @@ export function appIconSvg({ rounded, scale }) {
     `${background}<g transform="translate(${r(offset)} ${r(offset + k * 2)}) scale(${r(k)})">${iconArt()}</g>`,
   );
 }
-

@@ -55,7 +55,10 @@ for (const [density, factor] of Object.entries(DENSITIES)) {
   mkdirSync(dir, { recursive: true });
   const legacy = 48 * factor;
   rasterise(
-    svg('0 0 512 512', `<rect width="512" height="512" rx="${512 * 0.18}" fill="${AMBER}"/>${placed(512, 0.74, iconArt())}`),
+    svg(
+      '0 0 512 512',
+      `<rect width="512" height="512" rx="${512 * 0.18}" fill="${AMBER}"/>${placed(512, 0.74, iconArt())}`,
+    ),
     legacy,
     join(dir, 'ic_launcher.png'),
   );
@@ -65,8 +68,16 @@ for (const [density, factor] of Object.entries(DENSITIES)) {
     join(dir, 'ic_launcher_round.png'),
   );
   const layer = 108 * factor;
-  rasterise(svg('0 0 512 512', placed(512, ADAPTIVE_SCALE, iconArt())), layer, join(dir, 'ic_launcher_foreground.png'));
-  rasterise(svg('0 0 512 512', placed(512, ADAPTIVE_SCALE, monochromeArt())), layer, join(dir, 'ic_launcher_monochrome.png'));
+  rasterise(
+    svg('0 0 512 512', placed(512, ADAPTIVE_SCALE, iconArt())),
+    layer,
+    join(dir, 'ic_launcher_foreground.png'),
+  );
+  rasterise(
+    svg('0 0 512 512', placed(512, ADAPTIVE_SCALE, monochromeArt())),
+    layer,
+    join(dir, 'ic_launcher_monochrome.png'),
+  );
 }
 
 const adaptive = `<?xml version="1.0" encoding="utf-8"?>
@@ -98,7 +109,13 @@ function splashSvg(width, height) {
   );
 }
 
-const PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 for (const [density, [w, h]] of Object.entries(PORTRAIT)) {
   for (const [orientation, width, height] of [
     ['port', w, h],
