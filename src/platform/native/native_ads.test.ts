@@ -494,6 +494,30 @@ describe('banners', () => {
     expect(plugin.bannerView).toBeNull();
   });
 
+  it('after a refresh that fails: the failure line once, the slot collapses, and no call goes for the dropped view', async () => {
+    const ctx = setup();
+    showEmptySlot(ctx);
+    const { loaded } = await startBanner(ctx);
+    plugin.emit('bannerAdLoaded');
+    loaded[0]!.attach(HOST);
+    await settle();
+    const calls = plugin.calls.length;
+    // The plugin destroys its view on a failed refresh and says so as for a failed load.
+    plugin.bannerView = null;
+    plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+    expect(ctx.lines).toEqual([
+      'BannerAd loaded admobads.',
+      'BannerAd failedToLoad: LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)',
+    ]);
+    expect(ctx.surface.reserved[0]!.collapsed).toBe(true);
+    ctx.surface.change(null);
+    ctx.surface.change(AT_FOOT);
+    loaded[0]!.dispose();
+    await settle();
+    expect(plugin.calls.slice(calls)).toEqual([]);
+  });
+
   it('gives up a load that has no outcome in time, so the next screen is not held up', async () => {
     const ctx = setup();
     const { outcome } = await startBanner(ctx);

@@ -153,6 +153,7 @@ interface Watch {
   readonly slot: ReservedSlot;
   /** A new placement seen once; the banner moves there when the next check sees it again. */
   pending: BannerPlacement | null;
+  stopWatching: () => void;
 }
 
 /** Where a banner loads when its slot cannot be forecast: a place that always fits, hidden anyway. */
@@ -228,6 +229,7 @@ export class BannerStage {
     const watch = this.watches.get(banner);
     if (!watch) return;
     this.watches.delete(banner);
+    watch.stopWatching();
     watch.slot.collapse();
   }
 
@@ -251,12 +253,17 @@ export class BannerStage {
   }
 
   attach(banner: NativeBanner, host: HTMLElement): () => void {
-    const watch: Watch = { banner, slot: this.surface.reserve(host, banner.size), pending: null };
+    const watch: Watch = {
+      banner,
+      slot: this.surface.reserve(host, banner.size),
+      pending: null,
+      stopWatching: () => {},
+    };
     this.watches.set(banner, watch);
     this.check(watch, true);
-    const stopWatching = this.surface.watch(() => this.check(watch, false));
+    watch.stopWatching = this.surface.watch(() => this.check(watch, false));
     return () => {
-      stopWatching();
+      watch.stopWatching();
       if (this.watches.get(banner) === watch) this.watches.delete(banner);
       watch.slot.release();
       this.want(banner, null, false);
