@@ -60,8 +60,10 @@ export async function bannerOverSlot(device: NativeDevice): Promise<BannerView> 
   await expect
     .poll(async () => {
       const view = admob.banner;
-      if (!view?.loaded || !view.visible)
-        return `no banner shown: ${JSON.stringify(view)} ${JSON.stringify(await page.getByTestId('native-ad-slot').boundingBox())}`;
+      if (!view?.loaded || !view.visible) {
+        const slot = await page.getByTestId('native-ad-slot').boundingBox();
+        return `no banner shown: view ${JSON.stringify(view)}, slot at ${JSON.stringify(slot)}`;
+      }
       const slot = await slotBox(page);
       const { drawn } = view;
       const over =

@@ -316,11 +316,6 @@ export class EmulatedAdMob extends EmulatedPlugin {
     return message;
   }
 
-  /** Whether the app's activity stops under a full-screen ad: AdActivity covers it wholly. */
-  protected get fullScreenStopsApp(): boolean {
-    return true;
-  }
-
   protected loadAppOpen(call: PluginCall): void {
     const adId = call.getString('adId');
     if (adId === undefined) {

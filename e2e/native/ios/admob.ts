@@ -176,11 +176,6 @@ export class IosAdMob extends EmulatedAdMob {
     return 'Loading failed';
   }
 
-  /** A full-screen ad is a view controller presented in the app: no lifecycle notification. */
-  protected override get fullScreenStopsApp(): boolean {
-    return false;
-  }
-
   // --- interstitial (AdInterstitialExecutor.swift) ---
 
   protected override showInterstitial(call: PluginCall): void {
