@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { serveSmallBank, tap, tapRight, tapWrong } from '../support';
 import { type BannerView, NO_FILL } from './android/admob';
-import { type AndroidDevice, expect } from './shell';
+import { expect, type NativeDevice } from './shell';
 
 export const UNITS = {
   appOpen: 'ca-app-pub-3940256099942544/9257395921',
@@ -12,11 +12,11 @@ export const UNITS = {
 export const dialog = (page: Page) => page.getByTestId('result-dialog');
 
 /** Starts the app with the small question bank and no app-open ad, and waits for the home screen. */
-export async function openHome(android: AndroidDevice): Promise<void> {
-  await serveSmallBank(android.page);
-  android.admob.outcomes.appOpen.push(NO_FILL);
-  await android.launch();
-  await expect(android.page.getByTestId('home-screen')).toBeVisible();
+export async function openHome(device: NativeDevice): Promise<void> {
+  await serveSmallBank(device.page);
+  device.admob.outcomes.appOpen.push(NO_FILL);
+  await device.launch();
+  await expect(device.page.getByTestId('home-screen')).toBeVisible();
 }
 
 export async function startGame(page: Page): Promise<void> {
@@ -54,13 +54,16 @@ const near = (a: number, b: number) => Math.abs(a - b) <= 1;
  * Waits until the plugin's banner is loaded, shown, and drawn exactly over the screen's slot (to a
  * pixel), and returns that view.
  */
-export async function bannerOverSlot(android: AndroidDevice): Promise<BannerView> {
-  const { page, admob } = android;
+export async function bannerOverSlot(device: NativeDevice): Promise<BannerView> {
+  const { page, admob } = device;
   await expect(page.getByTestId('native-ad-slot')).toHaveCount(1);
   await expect
     .poll(async () => {
       const view = admob.banner;
-      if (!view?.loaded || !view.visible) return 'no banner shown';
+      if (!view?.loaded || !view.visible) {
+        const slot = await page.getByTestId('native-ad-slot').boundingBox();
+        return `no banner shown: view ${JSON.stringify(view)}, slot at ${JSON.stringify(slot)}`;
+      }
       const slot = await slotBox(page);
       const { drawn } = view;
       const over =
@@ -74,7 +77,30 @@ export async function bannerOverSlot(android: AndroidDevice): Promise<BannerView
   return admob.banner!;
 }
 
-/** Views the plugin still has, shown or hidden: never more than one. */
-export function liveViews(android: AndroidDevice): BannerView[] {
-  return android.admob.bannerViews.filter((v) => !v.destroyed);
+/** Views the plugin still has, shown, hidden or (on iOS) loading to be shown: never more than one. */
+export function liveViews(device: NativeDevice): BannerView[] {
+  return device.admob.bannerViews.filter((v) => !v.destroyed);
+}
+
+/**
+ * Where the plugin is asked to put a banner over `slot` (CSS pixels) on a screen of `height`: from
+ * the nearer edge. Android: the distance from that edge, less the bar the plugin adds from Android 15
+ * (BannerExecutor.java, lines 133-149). iOS: pinned to the safe area with -margin on either edge
+ * (BannerExecutor.swift, lines 138-145), so the margin is the safe area's inset less the distance.
+ */
+export function expectedPlacement(
+  device: NativeDevice,
+  slot: { y: number; height: number },
+  height: number,
+): { position: 'TOP_CENTER' | 'BOTTOM_CENTER'; margin: number } {
+  const fromTop = slot.y + slot.height / 2 <= height / 2;
+  const toEdge = fromTop ? slot.y : height - slot.y - slot.height;
+  if (device.platform === 'ios') {
+    const inset = fromTop ? device.screen.safeTop : device.screen.safeBottom;
+    return fromTop
+      ? { position: 'TOP_CENTER', margin: Math.round(inset - toEdge) }
+      : { position: 'BOTTOM_CENTER', margin: Math.round(toEdge - inset) };
+  }
+  const bar = fromTop ? device.display.statusBar : device.display.navigationBar;
+  return { position: fromTop ? 'TOP_CENTER' : 'BOTTOM_CENTER', margin: Math.round(toEdge - bar) };
 }

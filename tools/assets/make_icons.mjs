@@ -13,37 +13,15 @@
 // nothing visible in a 256-colour palette and the PNGs come out at about half the bytes (the 192 px
 // icon is fetched on every first visit, for the install prompt).
 
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-const AMBER = '#FFC13E';
-const ORANGE = '#E8870E';
-const DEEP_ORANGE = '#C96A00';
-const GREY = '#454545';
-const WHITE = '#FFFFFF';
+import { AMBER, appIconSvg, GREY, ORANGE, quizArt, r, rasterise, svg, WHITE } from './icon_art.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const imageIconDir = join(root, 'public', 'assets', 'images', 'icons');
 const appIconDir = join(root, 'public', 'icons');
-
-const r = (n) => Number(n.toFixed(2));
-
-function svg(viewBox, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>\n`;
-}
-
-function rasterise(svgText, size, file) {
-  const png = execFileSync('rsvg-convert', ['-w', String(size), '-h', String(size), '-f', 'png'], {
-    input: svgText,
-  });
-  writeFileSync(
-    file,
-    execFileSync('pngquant', ['--quality=85-100', '--speed=1', '--strip', '-'], { input: png }),
-  );
-}
 
 // ---- Bottom bar icons (24x24 box) ----
 
@@ -80,47 +58,8 @@ function settingSvg() {
   );
 }
 
-// ---- Quiz artwork (128x128 box) ----
-
-const BUBBLE =
-  'M32 14 H88 A22 22 0 0 1 110 36 V74 A22 22 0 0 1 88 96 H54 L30 114 L34 96 H32 A22 22 0 0 1 10 74 V36 A22 22 0 0 1 32 14 Z';
-const QUESTION = 'M46 44 A14 14 0 1 1 67.5 55.8 C62.5 58.8 60 61.5 60 67 V69';
-
-/** Speech bubble with a question mark; colours chosen for the background it sits on. */
-function quizArt({ bubble, shadow, mark, sparkle }) {
-  return (
-    `<path d="${BUBBLE}" fill="${shadow}" transform="translate(0 6)"/>` +
-    `<path d="${BUBBLE}" fill="${bubble}"/>` +
-    `<path d="${QUESTION}" fill="none" stroke="${mark}" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>` +
-    `<circle cx="60" cy="82" r="6.5" fill="${mark}"/>` +
-    `<path d="M114 2 L116.6 9.4 L124 12 L116.6 14.6 L114 22 L111.4 14.6 L104 12 L111.4 9.4 Z" fill="${sparkle}"/>` +
-    `<circle cx="121" cy="30" r="3.2" fill="${sparkle}"/>`
-  );
-}
-
 /** For the light card background: amber bubble, white mark, orange accents. */
 const menuArt = () => quizArt({ bubble: AMBER, shadow: ORANGE, mark: WHITE, sparkle: ORANGE });
-
-/** For the amber app icon background: white bubble, orange mark. */
-const iconArt = () => quizArt({ bubble: WHITE, shadow: DEEP_ORANGE, mark: ORANGE, sparkle: WHITE });
-
-/**
- * An app icon: amber background (rounded square or full-bleed) with the artwork centred,
- * scaled to `scale` of the icon's side. The artwork's 128 box is centred on its visual middle.
- */
-function appIconSvg({ rounded, scale }) {
-  const size = 512;
-  const side = size * scale;
-  const k = side / 128;
-  const offset = (size - side) / 2;
-  const background = rounded
-    ? `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${AMBER}"/>`
-    : `<rect width="${size}" height="${size}" fill="${AMBER}"/>`;
-  return svg(
-    `0 0 ${size} ${size}`,
-    `${background}<g transform="translate(${r(offset)} ${r(offset + k * 2)}) scale(${r(k)})">${iconArt()}</g>`,
-  );
-}
 
 mkdirSync(imageIconDir, { recursive: true });
 mkdirSync(appIconDir, { recursive: true });

@@ -1,6 +1,6 @@
-import { EmulatedPlugin, type PluginCall } from './bridge';
+import { EmulatedPlugin, type PluginCall } from '../bridge';
 import type { Display } from './display';
-import { JAVA_SOURCES } from './plugin_sources';
+import { headerFromJava, JAVA_SOURCES, type PluginHeader } from './plugin_sources';
 
 /** What the ads SDK does with one ad request: serve it, fail it, or hold it until the test says. */
 export type LoadOutcome = 'fill' | 'hold' | { readonly code: number; readonly message: string };
@@ -72,11 +72,13 @@ export interface BannerView {
   readonly width: number;
   readonly height: number;
   /** Where the layout draws the ad on the screen, in dp, and whether the layout cuts it. */
-  readonly drawn: Rect;
-  readonly clipped: boolean;
+  drawn: Rect;
+  clipped: boolean;
   visible: boolean;
   loaded: boolean;
   destroyed: boolean;
+  /** Ad requests made for this view: its load, then each refresh. */
+  requests: number;
 }
 
 interface AppOpenManager {
@@ -105,7 +107,24 @@ const FIXED_SIZES: Record<string, readonly [number, number]> = {
   LEADERBOARD: [728, 90],
 };
 
-const TEST_IDS = {
+/** How often the SDK refreshes a shown banner by itself: the ad unit's default rate. */
+export const BANNER_REFRESH_MS = 60_000;
+
+/** A load's network time: a seeded draw from 100 to 2,000 ms, the same for every run of a test. */
+export function loadDelays(seed = 1): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    // xorshift32
+    state ^= state << 13;
+    state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return 100 + (state % 1901);
+  };
+}
+
+export const TEST_IDS = {
   banner: 'ca-app-pub-3940256099942544/6300978111',
   interstitial: 'ca-app-pub-3940256099942544/1033173712',
 } as const;
@@ -152,24 +171,33 @@ export class EmulatedAdMob extends EmulatedPlugin {
   /** The SDK's error for the next interstitial shown, if it is to fail to show. */
   failNextInterstitialShow: { readonly code: number; readonly message: string } | null = null;
   readonly uiThread = new UiThread();
-  /** Called when a full-screen ad covers the activity and when it goes (the activity pauses and resumes). */
+  /** The SDK's error for the next app-open ad shown, if it is to fail to show. */
+  failNextAppOpenShow: { readonly code: number; readonly message: string } | null = null;
+  /** Called when a full-screen ad covers the app and when it goes. */
   onActivityCovered: (covered: boolean) => void = () => {};
+  /** The network time of each ad request. */
+  loadDelay: () => number = loadDelays();
+  /** Runs a task after some time of the page's clock (the SDK's refresh timer). */
+  afterPageTime: (ms: number, task: () => void) => void = () => {};
 
-  private initialized = false;
-  private consentInfo: {
+  protected initialized = false;
+  protected consentInfo: {
     status: ConsentStatus;
     canRequestAds: boolean;
     privacyOptionsRequirementStatus: PrivacyStatus;
     isConsentFormAvailable: boolean;
   } | null = null;
-  private bannerView: BannerView | null = null;
-  private readonly preparedInterstitials = new Set<string>();
-  private lastPreparedInterstitial: string | null = null;
+  protected bannerView: BannerView | null = null;
+  protected readonly preparedInterstitials = new Set<string>();
+  protected lastPreparedInterstitial: string | null = null;
   private readonly appOpenManagers = new Map<string, AppOpenManager>();
   private lastPreparedAppOpen: string | null = null;
 
-  constructor(private readonly display: () => Display) {
-    super(JAVA_SOURCES.admob);
+  constructor(
+    protected readonly display: () => Display,
+    header: PluginHeader = headerFromJava(JAVA_SOURCES.admob),
+  ) {
+    super(header);
   }
 
   /** The current banner view, if the plugin has one. */
@@ -181,7 +209,7 @@ export class EmulatedAdMob extends EmulatedPlugin {
     return this.requests.filter((r) => r.format === format).length;
   }
 
-  protected readonly methods = {
+  protected readonly methods: Readonly<Record<string, (call: PluginCall) => void>> = {
     initialize: (call: PluginCall) => {
       if (!this.consentInfo) this.fault('the SDK was started before the consent information was updated');
       else if (!this.consentInfo.canRequestAds)
@@ -278,7 +306,17 @@ export class EmulatedAdMob extends EmulatedPlugin {
 
   // --- app-open (AppOpenAdPlugin.kt, AppOpenAdManager.kt) ---
 
-  private loadAppOpen(call: PluginCall): void {
+  /** The code the plugin puts in its failure events. */
+  protected sdkCode(code: number): number {
+    return code;
+  }
+
+  /** What prepareInterstitial rejects with after a failed load. */
+  protected interstitialRejection(message: string): string {
+    return message;
+  }
+
+  protected loadAppOpen(call: PluginCall): void {
     const adId = call.getString('adId');
     if (adId === undefined) {
       call.reject('adId is required');
@@ -293,7 +331,7 @@ export class EmulatedAdMob extends EmulatedPlugin {
         call.resolve({ adUnitId: adId });
       };
       const failed = (code: number, message: string) => {
-        this.notifyListeners('appOpenAdFailedToLoad', { code, message });
+        this.notifyListeners('appOpenAdFailedToLoad', { code: this.sdkCode(code), message });
         call.reject(message);
       };
       if (manager.loaded) return loaded();
@@ -313,7 +351,7 @@ export class EmulatedAdMob extends EmulatedPlugin {
     });
   }
 
-  private showAppOpen(call: PluginCall): void {
+  protected showAppOpen(call: PluginCall): void {
     const adId = call.getString('adId') ?? this.lastPreparedAppOpen;
     this.onUiThread(() => {
       const manager = adId === null ? undefined : this.appOpenManagers.get(adId);
@@ -328,6 +366,20 @@ export class EmulatedAdMob extends EmulatedPlugin {
         call.reject('Failed to show App Open Ad');
         return;
       }
+      const failure = this.failNextAppOpenShow;
+      this.failNextAppOpenShow = null;
+      if (failure) {
+        // AppOpenAdManager.kt onAdFailedToShowFullScreenContent (lines 83-87) drops the ad, and
+        // AppOpenAdPlugin.kt (lines 98-106) its manager: a later show finds nothing loaded.
+        this.appOpenManagers.delete(adId!);
+        if (this.lastPreparedAppOpen === adId) this.lastPreparedAppOpen = null;
+        this.notifyListeners('appOpenAdFailedToShow', {
+          code: this.sdkCode(failure.code),
+          message: failure.message,
+        });
+        call.reject(failure.message);
+        return;
+      }
       manager.showing = true;
       this.fullScreen = { format: 'appOpen', adId: adId!, call };
       this.onActivityCovered(true);
@@ -337,7 +389,7 @@ export class EmulatedAdMob extends EmulatedPlugin {
 
   // --- interstitial (AdInterstitialExecutor.java, InterstitialAdCallbackAndListeners.kt) ---
 
-  private prepareInterstitial(call: PluginCall): void {
+  protected prepareInterstitial(call: PluginCall): void {
     const adId = call.getString('adId', TEST_IDS.interstitial);
     this.onUiThread(() =>
       this.request('interstitial', adId, {
@@ -349,14 +401,14 @@ export class EmulatedAdMob extends EmulatedPlugin {
           this.notifyListeners('interstitialAdLoaded', { adUnitId: adId });
         },
         fail: (code, message) => {
-          this.notifyListeners('interstitialAdFailedToLoad', { code, message });
-          call.reject(message);
+          this.notifyListeners('interstitialAdFailedToLoad', { code: this.sdkCode(code), message });
+          call.reject(this.interstitialRejection(message));
         },
       }),
     );
   }
 
-  private showInterstitial(call: PluginCall): void {
+  protected showInterstitial(call: PluginCall): void {
     const adId = call.getString('adId') ?? this.lastPreparedInterstitial;
     if (adId === null || !this.preparedInterstitials.has(adId)) {
       this.fault('showInterstitial() with no interstitial prepared');
@@ -382,7 +434,10 @@ export class EmulatedAdMob extends EmulatedPlugin {
       if (failure) {
         // FullscreenPluginCallback.onAdFailedToShowFullScreenContent: the ad is forgotten first.
         this.forgetInterstitial(adId);
-        this.notifyListeners('interstitialAdFailedToShow', { ...failure });
+        this.notifyListeners('interstitialAdFailedToShow', {
+          code: this.sdkCode(failure.code),
+          message: failure.message,
+        });
         return;
       }
       this.fullScreen = { format: 'interstitial', adId, call: null };
@@ -391,7 +446,7 @@ export class EmulatedAdMob extends EmulatedPlugin {
     });
   }
 
-  private forgetInterstitial(adId: string): void {
+  protected forgetInterstitial(adId: string): void {
     this.preparedInterstitials.delete(adId);
     if (this.lastPreparedInterstitial === adId) {
       this.lastPreparedInterstitial = [...this.preparedInterstitials].at(-1) ?? null;
@@ -400,7 +455,7 @@ export class EmulatedAdMob extends EmulatedPlugin {
 
   // --- banner (BannerExecutor.java) ---
 
-  private showBanner(call: PluginCall): void {
+  protected showBanner(call: PluginCall): void {
     if (!this.initialized) {
       // mViewGroup is only set by initialize(): the UI thread task would throw and end the app.
       this.fault('showBanner() before initialize(): the plugin has no view group and the app crashes');
@@ -422,12 +477,6 @@ export class EmulatedAdMob extends EmulatedPlugin {
     const display = this.display();
     const fixed = FIXED_SIZES[adSize];
     const [width, height] = fixed ?? [display.width, anchoredAdaptiveHeight(display.width)];
-    const { drawn, clipped } = bannerLayout(display, position, margin, width, height);
-    if (clipped) {
-      this.fault(
-        `showBanner() ${position} margin ${margin}: 2 × margin + ${height} is past the screen height ${display.height}, the banner is cut`,
-      );
-    }
     const view: BannerView = {
       id: this.bannerViews.length + 1,
       adId,
@@ -436,58 +485,125 @@ export class EmulatedAdMob extends EmulatedPlugin {
       margin,
       width,
       height,
-      drawn,
-      clipped,
+      drawn: { x: 0, y: 0, width: 0, height: 0 },
+      clipped: false,
       visible: true,
       loaded: false,
       destroyed: false,
+      requests: 0,
     };
+    // From Android 15 the margins get the bars only in the decor view's insets listener, set here
+    // (BannerExecutor.java, lines 133-149): it runs at the next dispatch of insets, which nothing
+    // in the plugin asks for.
+    this.insetsApplied = display.sdkInt < 35 || display.insetsDispatch === 'before-layout';
+    this.layOut(view);
     this.bannerView = view;
     this.bannerViews.push(view);
     call.resolve();
     this.onUiThread(() => {
       if (this.bannerView !== view) return;
+      // mViewGroup.addView(mAdViewLayout) (line 350); an app that asks for insets when a view is
+      // added to Capacitor's view group gets the listener run before this layout is drawn.
+      if (display.sdkInt >= 35 && this.requestsInsetsOnAdd) this.dispatchInsets();
       this.requestBannerAd(view, this.outcomes.banner.shift() ?? 'fill');
     });
   }
 
-  private requestBannerAd(view: BannerView, outcome: LoadOutcome): void {
+  /** Whether the current banner layout's margins hold the bars yet (Android 15 and later). */
+  private insetsApplied = true;
+  /** The app asks for a dispatch of insets when a view is added to Capacitor's view group. */
+  requestsInsetsOnAdd = false;
+
+  /** Window insets are dispatched (a resize, a bar shown or hidden): the plugin's listener runs. */
+  dispatchInsets(): void {
+    this.insetsApplied = true;
+    if (this.bannerView) this.layOut(this.bannerView);
+  }
+
+  private layOut(view: BannerView): void {
+    const { drawn, clipped } = bannerLayout(
+      this.display(),
+      view.position,
+      view.margin,
+      view.width,
+      view.height,
+      this.insetsApplied,
+    );
+    view.drawn = drawn;
+    if (clipped && !view.clipped) {
+      this.fault(
+        `showBanner() ${view.position} margin ${view.margin}: 2 × margin + ${view.height} is past the screen height ${this.display().height}, the banner is cut`,
+      );
+    }
+    view.clipped = clipped;
+  }
+
+  protected requestBannerAd(view: BannerView, outcome: LoadOutcome): void {
+    view.requests++;
     this.request(
       'banner',
       view.adId,
       {
         serve: () => {
+          // onAdLoaded (lines 278-287), for the load and for every refresh.
           if (this.bannerView !== view) return;
           view.loaded = true;
           this.notifyListeners('bannerAdSizeChanged', { width: view.width, height: view.height });
           this.notifyListeners('bannerAdLoaded', {});
+          this.scheduleRefresh(view);
         },
         fail: (code, message) => {
+          // onAdFailedToLoad (lines 290-311): the view is destroyed, for a refresh as for the load.
           if (this.bannerView !== view) return;
           this.destroyBanner(view);
           this.notifyListeners('bannerAdSizeChanged', { width: 0, height: 0 });
-          this.notifyListeners('bannerAdFailedToLoad', { code, message });
+          this.notifyListeners('bannerAdFailedToLoad', { code: this.sdkCode(code), message });
         },
       },
       outcome,
     );
   }
 
-  private hideBanner(call: PluginCall): void {
-    const view = this.bannerView;
-    if (!view) {
+  /**
+   * The SDK refreshes a banner by itself at the unit's rate while it is shown; a paused (hidden)
+   * view waits. The timer follows the page's clock, so a test can run it with page.clock.
+   */
+  protected scheduleRefresh(view: BannerView): void {
+    const requests = view.requests;
+    this.afterPageTime(BANNER_REFRESH_MS, () => {
+      if (this.bannerView !== view || view.destroyed || view.requests !== requests) return;
+      if (!view.visible) {
+        this.scheduleRefresh(view);
+        return;
+      }
+      this.requestBannerAd(view, this.outcomes.banner.shift() ?? 'fill');
+    });
+  }
+
+  protected hideBanner(call: PluginCall): void {
+    // mAdView is checked on the bridge's thread (line 160) ...
+    if (!this.bannerView) {
       this.fault('hideBanner() with no banner view');
       call.reject('You tried to hide a banner that was never shown');
       return;
     }
     this.onUiThread(() => {
+      // ... but used on the UI thread unchecked: mAdView.pause() (line 171) throws once a failed
+      // load (a refresh) has set it to null in between.
+      const view = this.bannerView;
+      if (!view) {
+        this.fault(
+          'hideBanner() reached the UI thread after the view was dropped: NullPointerException, the app crashes',
+        );
+        return;
+      }
       view.visible = false;
       this.notifyListeners('bannerAdSizeChanged', { width: 0, height: 0 });
       call.resolve();
     });
   }
 
-  private resumeBanner(call: PluginCall): void {
+  protected resumeBanner(call: PluginCall): void {
     const view = this.bannerView;
     this.onUiThread(() => {
       if (view && this.bannerView === view) {
@@ -498,7 +614,7 @@ export class EmulatedAdMob extends EmulatedPlugin {
     call.resolve();
   }
 
-  private removeBanner(call: PluginCall): void {
+  protected removeBanner(call: PluginCall): void {
     const view = this.bannerView;
     if (view) {
       this.onUiThread(() => {
@@ -510,7 +626,7 @@ export class EmulatedAdMob extends EmulatedPlugin {
     call.resolve();
   }
 
-  private destroyBanner(view: BannerView): void {
+  protected destroyBanner(view: BannerView): void {
     view.destroyed = true;
     view.visible = false;
     if (this.bannerView === view) this.bannerView = null;
@@ -518,7 +634,7 @@ export class EmulatedAdMob extends EmulatedPlugin {
 
   // --- the ads SDK ---
 
-  private request(
+  protected request(
     format: AdFormat,
     adId: string,
     result: { serve(): void; fail(code: number, message: string): void },
@@ -537,19 +653,21 @@ export class EmulatedAdMob extends EmulatedPlugin {
       });
       return;
     }
-    later(() =>
-      this.onUiThread(() =>
-        outcome === 'fill' ? result.serve() : result.fail(outcome.code, outcome.message),
-      ),
+    setTimeout(
+      () =>
+        this.onUiThread(() =>
+          outcome === 'fill' ? result.serve() : result.fail(outcome.code, outcome.message),
+        ),
+      this.loadDelay(),
     );
   }
 
-  private fault(text: string): void {
+  protected fault(text: string): void {
     this.bridge.fault(`AdMob: ${text}`);
   }
 
   /** A task posted to the main looper: after the current call has been taken. */
-  private onUiThread(task: () => void): void {
+  protected onUiThread(task: () => void): void {
     this.uiThread.post(task);
   }
 }
@@ -558,7 +676,7 @@ export class EmulatedAdMob extends EmulatedPlugin {
  * Where BannerExecutor's layout puts a banner of `width` × `height` dp: the margin (in whole pixels)
  * goes on both the top and the bottom of a wrap-content layout gravitated to the top or the bottom
  * of the content view; from Android 15 on, its inset listener adds the status bar to a top margin and
- * the navigation bar to a bottom margin. An adaptive banner spans the screen, a fixed one is centred.
+ * the navigation bar to a bottom margin, once it has run. An adaptive banner spans the screen, a fixed one is centred.
  */
 export function bannerLayout(
   display: Display,
@@ -566,6 +684,7 @@ export function bannerLayout(
   margin: number,
   width: number,
   height: number,
+  insetsApplied = true,
 ): { drawn: Rect; clipped: boolean } {
   const { density } = display;
   const marginPx = Math.trunc(margin * density);
@@ -573,7 +692,7 @@ export function bannerLayout(
   const heightPx = Math.round(display.height * density);
   const adWidthPx = Math.round(width * density);
   const adHeightPx = Math.round(height * density);
-  const edgeToEdge = display.sdkInt >= 35;
+  const edgeToEdge = display.sdkInt >= 35 && insetsApplied;
   const top = position === 'TOP_CENTER';
   const marginTop = marginPx + (top && edgeToEdge ? Math.round(display.statusBar * density) : 0);
   const marginBottom = marginPx + (!top && edgeToEdge ? Math.round(display.navigationBar * density) : 0);

@@ -9,10 +9,24 @@ export interface Display {
   /** System bar insets in dp, as the decor view's window insets report them. */
   readonly statusBar: number;
   readonly navigationBar: number;
+  /**
+   * When a listener set on the decor view for insets first runs: before the next layout (something
+   * asked for a dispatch), or only at a later dispatch (a resize, a bar shown or hidden).
+   */
+  readonly insetsDispatch: 'before-layout' | 'later';
 }
 
+/** A phone on Android 15 with a 24 dp status bar and the 48 dp three-button navigation bar. */
 export function phoneDisplay(width: number, height: number): Display {
-  return { width, height, density: 3, sdkInt: 35, statusBar: 0, navigationBar: 0 };
+  return {
+    width,
+    height,
+    density: 3,
+    sdkInt: 35,
+    statusBar: 24,
+    navigationBar: 48,
+    insetsDispatch: 'before-layout',
+  };
 }
 
 /** A user agent of the Android System WebView on that release, as the page sees it. */

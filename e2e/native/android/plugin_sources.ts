@@ -102,3 +102,88 @@ export const JAVA_SOURCES = {
     'android/src/main/java/com/capacitorjs/plugins/share/SharePlugin.java',
   ),
 } as const;
+
+/**
+ * The header the iOS bridge builds for a plugin class (JSExport.swift, createPluginHeader): its
+ * `jsName`, the five methods every CAPPlugin has, then the class's `pluginMethods`, a return type of
+ * "none" given as none. Read from the Swift sources in node_modules.
+ */
+export function headerFromSwift(swiftFile: string): PluginHeader {
+  const source = readFileSync(swiftFile, 'utf8');
+  const jsName = /public\s+let\s+jsName\s*=\s*"([^"]+)"/.exec(source);
+  if (!jsName) throw new Error(`not a Capacitor bridged plugin: ${swiftFile}`);
+  const base: PluginHeader['methods'] = [
+    { name: 'addListener' },
+    { name: 'removeListener' },
+    { name: 'removeAllListeners', rtype: 'promise' },
+    { name: 'checkPermissions', rtype: 'promise' },
+    { name: 'requestPermissions', rtype: 'promise' },
+  ];
+  const rtypes = {
+    CAPPluginReturnPromise: 'promise',
+    CAPPluginReturnCallback: 'callback',
+    CAPPluginReturnNone: undefined,
+  } as const;
+  const own = [
+    ...source.matchAll(/CAPPluginMethod\(name:\s*"(\w+)",\s*returnType:\s*(CAPPluginReturn\w+)\)/g),
+  ].map((m) => {
+    const rtype = rtypes[m[2] as keyof typeof rtypes];
+    return rtype ? { name: m[1]!, rtype } : { name: m[1]! };
+  });
+  return { name: jsName[1]!, methods: [...base, ...own] };
+}
+
+/**
+ * The plugin script the iOS bridge injects for each plugin (JSExport.exportJS): the same functions as
+ * on Android, and the headers pushed onto `Capacitor.PluginHeaders` one plugin at a time.
+ */
+export function iosPluginJs(headers: readonly PluginHeader[]): string {
+  const parts: string[] = [];
+  for (const header of headers) {
+    const lines = [
+      `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\nvar t = (p['${header.name}'] = {});\nt.addListener = function(eventName, callback) {\nreturn w.Capacitor.addListener('${header.name}', eventName, callback);\n}\nt.removeAllListeners = function() {\nreturn w.Capacitor.nativePromise('${header.name}', 'removeAllListeners');\n}`,
+    ];
+    for (const method of header.methods.slice(5)) lines.push(methodJs(header.name, method));
+    lines.push('})(window);');
+    lines.push(
+      `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar h = (a.PluginHeaders = a.PluginHeaders || []);\nh.push(${JSON.stringify(header)});\n})(window);`,
+    );
+    parts.push(lines.join('\n'));
+  }
+  return parts.join('\n');
+}
+
+/** Capacitor's bridge script as @capacitor/ios ships it in its framework (the same file as Android's). */
+export function iosNativeBridgeJs(): string {
+  return readFileSync(packageFile('@capacitor/ios', 'Capacitor/Capacitor/assets/native-bridge.js'), 'utf8');
+}
+
+export const SWIFT_SOURCES = {
+  admob: packageFile('@capacitor-community/admob', 'ios/Sources/AdMobPlugin/AdMobPlugin.swift'),
+  bannerExecutor: packageFile(
+    '@capacitor-community/admob',
+    'ios/Sources/AdMobPlugin/Banner/BannerExecutor.swift',
+  ),
+  preferences: packageFile('@capacitor/preferences', 'ios/Sources/PreferencesPlugin/PreferencesPlugin.swift'),
+  app: packageFile('@capacitor/app', 'ios/Sources/AppPlugin/AppPlugin.swift'),
+  screenOrientation: packageFile(
+    '@capacitor/screen-orientation',
+    'ios/Sources/ScreenOrientationPlugin/ScreenOrientationPlugin.swift',
+  ),
+  console: packageFile('@capacitor/ios', 'Capacitor/Capacitor/Plugins/Console.swift'),
+  share: packageFile('@capacitor/share', 'ios/Sources/SharePlugin/SharePlugin.swift'),
+} as const;
+
+/**
+ * Whether the app's own activity asks for a dispatch of insets when a view joins Capacitor's view
+ * group (android/app/…/MainActivity.java): the emulation then runs the plugin's insets listener
+ * before the banner's first layout, as the device would.
+ */
+export function activityRequestsInsetsOnAdd(): boolean {
+  const activity = join(
+    dirname(require.resolve('../../../package.json')),
+    'android/app/src/main/java/com/kivo/quizgame/MainActivity.java',
+  );
+  const source = readFileSync(activity, 'utf8');
+  return /onChildViewAdded[\s\S]*?requestApplyInsets\(getWindow\(\)\.getDecorView\(\)\)/.test(source);
+}

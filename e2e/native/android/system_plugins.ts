@@ -1,13 +1,14 @@
-import { EmulatedPlugin, type PluginCall } from './bridge';
-import { JAVA_SOURCES } from './plugin_sources';
+import type { CDPSession } from '@playwright/test';
+import { EmulatedPlugin, type PluginCall } from '../bridge';
+import { headerFromJava, JAVA_SOURCES, type PluginHeader } from './plugin_sources';
 
 /** @capacitor/preferences on Android: one SharedPreferences file of strings (PreferencesPlugin.java). */
 export class EmulatedPreferences extends EmulatedPlugin {
   /** The shared preferences file; it outlives page loads, as the app's data does. */
   readonly stored = new Map<string, string>();
 
-  constructor() {
-    super(JAVA_SOURCES.preferences);
+  constructor(header: PluginHeader = headerFromJava(JAVA_SOURCES.preferences)) {
+    super(header);
   }
 
   protected readonly methods = {
@@ -19,10 +20,7 @@ export class EmulatedPreferences extends EmulatedPlugin {
     set: (call: PluginCall) => {
       const key = call.getString('key');
       if (key === undefined) return call.reject('Must provide key');
-      const value = call.getString('value');
-      // editor.putString(key, null) removes the key.
-      if (value === undefined) this.stored.delete(key);
-      else this.stored.set(key, value);
+      this.setValue(key, call.getString('value'));
       call.resolve();
     },
     remove: (call: PluginCall) => {
@@ -37,43 +35,76 @@ export class EmulatedPreferences extends EmulatedPlugin {
       call.resolve();
     },
   };
+
+  protected setValue(key: string, value: string | undefined): void {
+    // editor.putString(key, null) removes the key.
+    if (value === undefined) this.stored.delete(key);
+    else this.stored.set(key, value);
+  }
 }
+
+/** What a lifecycle event of the app sent to the page, in order. */
+export type LifecycleEvent = 'pause' | 'resume' | 'active' | 'inactive';
 
 /** @capacitor/app on Android: the back button callback and the activity's lifecycle (AppPlugin.java). */
 export class EmulatedApp extends EmulatedPlugin {
   private hasPausedEver = false;
-  /** What WebView.goBack() would be asked to do when a press finds no listener. */
+  /** What WebView.goBack() was asked to do when a press found no listener. */
   webViewBackPresses = 0;
+  /** The lifecycle events sent, in order. */
+  readonly lifecycle: LifecycleEvent[] = [];
+  /** Each backButton event's data, as sent. */
+  readonly backEvents: Array<{ canGoBack: boolean }> = [];
+  /** The WebView's back-forward list, read over CDP: canGoBack is true when there is an entry behind. */
+  cdp: CDPSession | null = null;
 
-  constructor() {
-    super(JAVA_SOURCES.app);
+  constructor(header: PluginHeader = headerFromJava(JAVA_SOURCES.app)) {
+    super(header);
   }
 
   protected readonly methods = {
     getState: (call: PluginCall) => call.resolve({ isActive: true }),
   };
 
-  /** The hardware back button or the back gesture (OnBackPressedCallback.handleOnBackPressed). */
-  pressBack(): void {
+  /** WebView.canGoBack(): an entry behind the current one in the back-forward list. */
+  async canGoBack(): Promise<boolean> {
+    if (!this.cdp) return false;
+    const history = (await this.cdp.send('Page.getNavigationHistory')) as { currentIndex: number };
+    return history.currentIndex > 0;
+  }
+
+  /** The hardware back button or the back gesture (AppPlugin.java, handleOnBackPressed, lines 48-58). */
+  async pressBack(): Promise<void> {
+    const canGoBack = await this.canGoBack();
     if (!this.hasListeners('backButton')) {
-      this.webViewBackPresses++;
+      if (canGoBack) this.webViewBackPresses++;
       return;
     }
-    this.notifyListeners('backButton', { canGoBack: false }, true);
+    this.backEvents.push({ canGoBack });
+    this.notifyListeners('backButton', { canGoBack }, true);
     this.bridge.triggerJsEvent('backbutton', 'document');
   }
 
-  /** onPause, and onStop when the activity is wholly hidden (another app, the home screen). */
+  /**
+   * onPause (AppPlugin.handleOnPause: "pause"), and onStop when the activity is wholly hidden (another
+   * app, the home screen, a full-screen ad's activity): BridgeActivity.onStop fires the status change
+   * to inactive once no activity of the app is started (BridgeActivity.java, lines 113-121).
+   */
   pause(stopped: boolean): void {
     this.hasPausedEver = true;
-    this.notifyListeners('pause', null);
-    if (stopped) this.notifyListeners('appStateChange', { isActive: false });
+    this.emit('pause', 'pause', null);
+    if (stopped) this.emit('inactive', 'appStateChange', { isActive: false });
   }
 
-  /** onResume: the status change fires first, then the resume event (BridgeActivity.onResume). */
+  /** onResume: the status change fires first, then the resume event (BridgeActivity.onResume, lines 94-100). */
   resume(): void {
-    this.notifyListeners('appStateChange', { isActive: true });
-    if (this.hasPausedEver) this.notifyListeners('resume', null);
+    this.emit('active', 'appStateChange', { isActive: true });
+    if (this.hasPausedEver) this.emit('resume', 'resume', null);
+  }
+
+  protected emit(kind: LifecycleEvent, event: string, data: Record<string, unknown> | null): void {
+    this.lifecycle.push(kind);
+    this.notifyListeners(event, data);
   }
 }
 
@@ -82,8 +113,8 @@ export class EmulatedScreenOrientation extends EmulatedPlugin {
   /** The activity's requested orientation, as the last lock set it. */
   requested: string | null = null;
 
-  constructor() {
-    super(JAVA_SOURCES.screenOrientation);
+  constructor(header: PluginHeader = headerFromJava(JAVA_SOURCES.screenOrientation)) {
+    super(header);
   }
 
   protected readonly methods = {
@@ -109,8 +140,8 @@ export class EmulatedShare extends EmulatedPlugin {
   /** The chooser on screen: what it was asked to send, and how to answer it. */
   private open: { readonly call: PluginCall; readonly text: string } | null = null;
 
-  constructor() {
-    super(JAVA_SOURCES.share);
+  constructor(header: PluginHeader = headerFromJava(JAVA_SOURCES.share)) {
+    super(header);
   }
 
   /** The text of the chooser on screen, or null. */

@@ -1,7 +1,8 @@
 import type { AdError } from '../ads';
 
-/** Errors the ads SDK reports. */
+/** Errors the ads SDK reports: the Android SDK's package, the iOS SDK's GADErrorDomain. */
 export const SDK_DOMAIN = 'com.google.android.gms.ads';
+export const IOS_SDK_DOMAIN = 'com.google.admob';
 /** Errors this adapter raises itself (no consent, no start, timeouts). */
 export const SHELL_DOMAIN = 'com.kivo.quizgame';
 /** The code of errors that carry none. */
@@ -48,10 +49,18 @@ export function messageOf(error: unknown): string {
 export function sdkError(
   kind: NativeAdError['kind'],
   failure: { code?: unknown; message?: unknown },
+  domain = SDK_DOMAIN,
 ): NativeAdError {
   const code = typeof failure.code === 'number' ? failure.code : NO_CODE;
-  return new NativeAdError(kind, code, SDK_DOMAIN, messageOf(failure));
+  return new NativeAdError(kind, code, domain, messageOf(failure));
 }
+
+/**
+ * Rejections that carry a fixed text instead of the SDK's: the iOS plugin rejects a failed
+ * interstitial load with "Loading failed" after an event with the SDK's message
+ * (AdInterstitialExecutor.swift, prepareInterstitial).
+ */
+const FIXED_REJECTIONS: ReadonlySet<string> = new Set(['Loading failed']);
 
 /** Loads wait for the service's start; when that failed, they fail with this. */
 export function notStartedError(cause: unknown): NativeAdError {
@@ -71,6 +80,8 @@ export function notStartedError(cause: unknown): NativeAdError {
 export class FailureMemo {
   private readonly latest = new Map<string, { code?: unknown; message?: unknown }>();
 
+  constructor(private readonly domain = SDK_DOMAIN) {}
+
   note(event: string, failure: { code?: unknown; message?: unknown }): void {
     this.latest.set(event, failure);
   }
@@ -79,10 +90,10 @@ export class FailureMemo {
   errorFor(kind: NativeAdError['kind'], event: string, cause: unknown): NativeAdError {
     const message = messageOf(cause);
     const noted = this.latest.get(event);
-    if (noted && messageOf(noted) === message) {
+    if (noted && (messageOf(noted) === message || FIXED_REJECTIONS.has(message))) {
       this.latest.delete(event);
-      return sdkError(kind, noted);
+      return sdkError(kind, noted, this.domain);
     }
-    return new NativeAdError(kind, NO_CODE, SDK_DOMAIN, message);
+    return new NativeAdError(kind, NO_CODE, this.domain, message);
   }
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Insets, ScreenMetrics } from '../platform';
-import { androidRelease, type BannerPlacement, DomBannerSurface, placeBanner } from './banner_surface';
+import {
+  androidRelease,
+  type BannerPlacement,
+  DomBannerSurface,
+  placeBanner,
+  placeIosBanner,
+} from './banner_surface';
 
 interface Rect {
   top: number;
@@ -164,5 +170,24 @@ describe('placing the native banner over its slot', () => {
     const { win, host } = fakeWindow(ANDROID_14);
     const slot = new DomBannerSurface(win, metrics(32)).reserve(host, { width: 310, height: 250 });
     expect(slot.measure()).toEqual(bottom(34));
+  });
+
+  // iOS pins the banner to the safe area with -margin (BannerExecutor.swift): 59/34 pt on an iPhone.
+  const iphone = { top: 59, right: 0, bottom: 34, left: 0 };
+  it.each([
+    ['home slot above the tab bar', box(680, 58, 390), bottom(72)],
+    ['a slot reaching into the home indicator', box(790, 50, 390), bottom(-30)],
+    ['a slot at the top of the safe area', box(59, 50, 390), top(0)],
+    ['a slot below the top of the safe area', box(120, 50, 390), top(-61)],
+    ['a slot in the status bar area', box(10, 50, 390), top(49)],
+  ])('iOS: %s', (_name, slot, expected) => {
+    expect(placeIosBanner(slot, { width: 390, height: 844 }, iphone)).toEqual(expected);
+  });
+
+  it.each([
+    ['off the screen', box(820, 50, 390)],
+    ['not centred', { top: 700, bottom: 750, left: 0, right: 300 }],
+  ])('iOS: nothing fits a slot %s', (_name, slot) => {
+    expect(placeIosBanner(slot, { width: 390, height: 844 }, iphone)).toBeNull();
   });
 });

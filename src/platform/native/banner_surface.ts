@@ -17,6 +17,8 @@ export interface ReservedSlot {
   measure(): BannerPlacement | null;
   /** Gives the space back to the page. */
   release(): void;
+  /** The banner is gone for good: the whole banner slot of the screen gives its space back too. */
+  collapse(): void;
 }
 
 /** What the native banners need of the page: slots to reserve and word when they may have moved. */
@@ -83,11 +85,38 @@ export function placeBanner(
   return null;
 }
 
+/**
+ * The iOS plugin's placement for a banner that is to cover `box`: it pins the banner's top to the top
+ * of the safe area, or its bottom to the bottom of it, with the constant -margin, and centres it on
+ * the root view (BannerExecutor.swift, bannerViewDidReceiveAd). So a top banner sits `safeTop -
+ * margin` from the screen's top, a bottom one `safeBottom + margin` from its bottom; the margin may be
+ * negative, and nothing else limits it. From the nearer edge; null when the box is not centred or is
+ * not wholly on the screen.
+ */
+export function placeIosBanner(
+  box: Box,
+  screen: { readonly width: number; readonly height: number },
+  safeArea: Insets,
+): BannerPlacement | null {
+  if (Math.abs(box.left + box.right - screen.width) > 2) return null;
+  if (box.top < 0 || box.bottom > screen.height + 0.5) return null;
+  if (box.top + box.bottom <= screen.height) {
+    return { position: 'TOP_CENTER', margin: Math.round(safeArea.top - box.top) };
+  }
+  return {
+    position: 'BOTTOM_CENTER',
+    margin: Math.round(screen.height - safeArea.bottom - box.bottom),
+  };
+}
+
+export type ShellPlatform = 'android' | 'ios';
+
 /** Slots as transparent boxes in the page, measured against the window. */
 export class DomBannerSurface implements BannerSurface {
   constructor(
     private readonly win: Window,
     private readonly metrics: ScreenMetrics,
+    private readonly platform: ShellPlatform = 'android',
   ) {}
 
   reserve(host: HTMLElement, size: AdSize): ReservedSlot {
@@ -101,6 +130,12 @@ export class DomBannerSurface implements BannerSurface {
     return {
       measure: () => this.placementOf(box),
       release: () => box.remove(),
+      collapse: () => {
+        box.remove();
+        // The screen's frame around the banner (and its spacer) would stay an empty box.
+        const frame = host.closest<HTMLElement>('.banner-slot') ?? host;
+        frame.style.display = 'none';
+      },
     };
   }
 
@@ -151,11 +186,8 @@ export class DomBannerSurface implements BannerSurface {
       const hit = doc.elementFromPoint(x, y);
       if (!hit || !(box.contains(hit) || hit === doc.body || hit === doc.documentElement)) return null;
     }
-    return placeBanner(
-      r,
-      { width: win.innerWidth, height: win.innerHeight },
-      this.metrics.safeArea(),
-      androidRelease(win.navigator.userAgent),
-    );
+    const screen = { width: win.innerWidth, height: win.innerHeight };
+    if (this.platform === 'ios') return placeIosBanner(r, screen, this.metrics.safeArea());
+    return placeBanner(r, screen, this.metrics.safeArea(), androidRelease(win.navigator.userAgent));
   }
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { HistoryBackKey } from '../web/back_key';
 import { createWebPlatform, type WebPlatform } from '../web/create_web_platform';
 import { MemoryFallbackStoreProvider } from '../web/fallback_store';
@@ -15,9 +16,11 @@ import { PreferencesKeyValueStoreProvider } from './native_store';
  * and the shell's key-value store, back button and portrait lock in place of the browser's.
  */
 export function createNativePlatform(win: Window = window): WebPlatform {
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const ads = new NativeAdsService({
     timers: new WebTimers(),
-    surface: new DomBannerSurface(win, new WindowScreenMetrics()),
+    surface: new DomBannerSurface(win, new WindowScreenMetrics(), platform),
+    platform,
   });
   const web = createWebPlatform(win, ads);
   // The result dialogs hold the browser platform's back key, so the back button feeds that one.

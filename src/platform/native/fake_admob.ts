@@ -69,6 +69,7 @@ export class FakeAdMob {
     this.showInterstitialError = null;
     this.appOpenShows.length = 0;
     this.bannerView = null;
+    this.tracking = 'notDetermined';
   }
 
   /** Calls of the named methods only. */
@@ -100,6 +101,19 @@ export class FakeAdMob {
     this.calls.push(['requestConsentInfo']);
     if (this.consentGate) await this.consentGate.promise;
     return this.consentInfo;
+  }
+
+  /** The App Tracking Transparency status the iOS plugin reports. */
+  tracking = 'notDetermined';
+
+  async trackingAuthorizationStatus(): Promise<{ status: string }> {
+    this.calls.push(['trackingAuthorizationStatus']);
+    return { status: this.tracking };
+  }
+
+  async requestTrackingAuthorization(): Promise<void> {
+    this.calls.push(['requestTrackingAuthorization']);
+    this.tracking = 'denied';
   }
 
   async showConsentForm(): Promise<AdmobConsentInfo> {

@@ -31,16 +31,19 @@ const AT_FOOT: BannerPlacement = { position: 'BOTTOM_CENTER', margin: 72 };
 /** A page stand-in: every slot, and every forecast of one, measures at `placement` (null: covered or off screen). */
 class FakeSurface implements BannerSurface {
   placement: BannerPlacement | null = AT_FOOT;
-  readonly reserved: Array<{ size: AdSize; released: boolean }> = [];
+  readonly reserved: Array<{ size: AdSize; released: boolean; collapsed: boolean }> = [];
   private readonly watchers = new Set<() => void>();
 
   reserve(_host: HTMLElement, size: AdSize) {
-    const slot = { size, released: false };
+    const slot = { size, released: false, collapsed: false };
     this.reserved.push(slot);
     return {
       measure: () => this.placement,
       release: () => {
         slot.released = true;
+      },
+      collapse: () => {
+        slot.collapsed = true;
       },
     };
   }
@@ -80,13 +83,13 @@ const HOST = {} as HTMLElement;
 const plugin = AdMob as unknown as FakeAdMob;
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function setup() {
+function setup(shell: 'android' | 'ios' = 'android') {
   const fake = createFakePlatform({
     'assets/jsons/text.json': textTableJson(),
     'assets/jsons/game.json': BANK_JSON,
   });
   const surface = new FakeSurface();
-  const ads = new NativeAdsService({ timers: fake.timers, surface });
+  const ads = new NativeAdsService({ timers: fake.timers, surface, platform: shell });
   const platform: Platform = { ...fake, ads };
   return { fake, platform, ads, surface, lines: fake.lines };
 }
@@ -128,6 +131,58 @@ describe('starting the native ads service', () => {
       'showConsentForm',
       'initialize',
       'loadAppOpen',
+    ]);
+  });
+
+  it.each([
+    [
+      'a form to show',
+      true,
+      [
+        'requestConsentInfo',
+        'initialize',
+        'showConsentForm',
+        'trackingAuthorizationStatus',
+        'requestTrackingAuthorization',
+        'loadAppOpen',
+      ],
+    ],
+    [
+      'no form needed',
+      false,
+      [
+        'requestConsentInfo',
+        'initialize',
+        'trackingAuthorizationStatus',
+        'requestTrackingAuthorization',
+        'loadAppOpen',
+      ],
+    ],
+  ])(
+    'on iOS with %s: the SDK starts before the form (the plugin needs it), and tracking is asked before any ad',
+    async (_name, form, flow) => {
+      const { platform } = setup('ios');
+      if (form) {
+        plugin.consentInfo = {
+          ...plugin.consentInfo,
+          status: 'REQUIRED' as never,
+          isConsentFormAvailable: true,
+        };
+        plugin.consentAfterForm = { ...plugin.consentInfo, status: 'OBTAINED' as never, canRequestAds: true };
+      }
+      await startServices(platform);
+      await settle();
+      expect(plugin.calls.map(([name]) => name)).toEqual(flow);
+    },
+  );
+
+  it('on iOS asks for tracking only while it is undetermined', async () => {
+    const { platform } = setup('ios');
+    plugin.tracking = 'denied';
+    await startServices(platform);
+    await settle();
+    expect(plugin.callsOf('trackingAuthorizationStatus', 'requestTrackingAuthorization')).toEqual([
+      ['trackingAuthorizationStatus'],
     ]);
   });
 
@@ -504,6 +559,30 @@ describe('banners', () => {
     expect(ctx.lines).toEqual(['BannerAd loaded admobads.', 'BannerAd onAdOpened.', 'BannerAd onAdClosed.']);
     expect(plugin.calls.at(-1)).toEqual(['removeBanner']);
     expect(plugin.bannerView).toBeNull();
+  });
+
+  it('after a refresh that fails: the failure line once, the slot collapses, and no call goes for the dropped view', async () => {
+    const ctx = setup();
+    showEmptySlot(ctx);
+    const { loaded } = await startBanner(ctx);
+    plugin.emit('bannerAdLoaded');
+    loaded[0]!.attach(HOST);
+    await settle();
+    const calls = plugin.calls.length;
+    // The plugin destroys its view on a failed refresh and says so as for a failed load.
+    plugin.bannerView = null;
+    plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+    expect(ctx.lines).toEqual([
+      'BannerAd loaded admobads.',
+      'BannerAd failedToLoad: LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)',
+    ]);
+    expect(ctx.surface.reserved[0]!.collapsed).toBe(true);
+    ctx.surface.change(null);
+    ctx.surface.change(AT_FOOT);
+    loaded[0]!.dispose();
+    await settle();
+    expect(plugin.calls.slice(calls)).toEqual([]);
   });
 
   it('gives up a load that has no outcome in time, so the next screen is not held up', async () => {

@@ -20,8 +20,17 @@ import type {
   PrivacyOptions,
 } from '../ads';
 import type { Timers } from '../platform';
-import { FailureMemo, NativeAdError, NO_CODE, notStartedError, SHELL_DOMAIN, sdkError } from './ad_errors';
-import type { BannerSurface } from './banner_surface';
+import {
+  FailureMemo,
+  IOS_SDK_DOMAIN,
+  NativeAdError,
+  NO_CODE,
+  notStartedError,
+  SDK_DOMAIN,
+  SHELL_DOMAIN,
+  sdkError,
+} from './ad_errors';
+import type { BannerSurface, ShellPlatform } from './banner_surface';
 import { BannerStage, NativeBanner } from './native_banner';
 import { SlotForecastBoard } from './slot_forecasts';
 
@@ -88,6 +97,8 @@ export interface NativeAdsOptions {
   readonly surface: BannerSurface;
   /** Passed to the SDK's start as is. */
   readonly initialization?: AdMobInitializationOptions;
+  /** The shell's platform, whose plugin differs in places; Android when not given. */
+  readonly platform?: ShellPlatform;
 }
 
 /**
@@ -111,12 +122,24 @@ export class NativeAdsService implements AdsService {
   private listening: Promise<unknown> | null = null;
   private starting: Promise<AdmobConsentInfo> | null = null;
   private readonly anchoredSizes = new WeakSet<AdSize>();
-  private readonly failures = new FailureMemo();
+  private readonly platform: ShellPlatform;
+  private readonly sdkDomain: string;
+  private readonly failures: FailureMemo;
   private readonly presenting = new Map<FullScreenFormat, NativeFullScreenAd>();
   private readonly stage: BannerStage;
+  private sdkStarted = false;
 
   constructor(private readonly options: NativeAdsOptions) {
-    this.stage = new BannerStage(() => this.ready(), options.timers, options.surface);
+    this.platform = options.platform ?? 'android';
+    this.sdkDomain = this.platform === 'ios' ? IOS_SDK_DOMAIN : SDK_DOMAIN;
+    this.failures = new FailureMemo(this.sdkDomain);
+    this.stage = new BannerStage(
+      () => this.ready(),
+      options.timers,
+      options.surface,
+      this.platform,
+      this.sdkDomain,
+    );
   }
 
   initialize(): Promise<unknown> {
@@ -244,16 +267,42 @@ export class NativeAdsService implements AdsService {
     return this.starting;
   }
 
-  /** Consent first, as the consent rules ask: no SDK start and no ad request before ads may be requested. */
+  /**
+   * Consent first, as the consent rules ask: no ad request before ads may be requested, and on
+   * Android no SDK start before either. The iOS plugin finds the view controller for any form only
+   * through what initialize() sets (AdMobPlugin.swift, initialize; ConsentExecutor.swift,
+   * showConsentForm), so there the SDK starts just before the form. On iOS, App Tracking Transparency
+   * is asked once ads may be requested and before the first request.
+   */
   private async boot(): Promise<AdmobConsentInfo> {
     await this.listen();
     let consent = await AdMob.requestConsentInfo();
     if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable) {
+      if (this.platform === 'ios') await this.startSdk();
       // The form's answer carries no isConsentFormAvailable: it was there, since it was shown.
       consent = { ...(await AdMob.showConsentForm()), isConsentFormAvailable: true };
     }
-    if (consent.canRequestAds) await AdMob.initialize(this.options.initialization);
+    if (consent.canRequestAds) {
+      await this.startSdk();
+      if (this.platform === 'ios') await this.askForTracking();
+    }
     return consent;
+  }
+
+  private async startSdk(): Promise<void> {
+    if (this.sdkStarted) return;
+    await AdMob.initialize(this.options.initialization);
+    this.sdkStarted = true;
+  }
+
+  /** The system's tracking prompt, once: a refusal or a failure leaves ads non-personalised, not off. */
+  private async askForTracking(): Promise<void> {
+    try {
+      const { status } = await AdMob.trackingAuthorizationStatus();
+      if (String(status) === 'notDetermined') await AdMob.requestTrackingAuthorization();
+    } catch {
+      // Ads still run without the identifier.
+    }
   }
 
   /** The plugin's events carry no ad: each goes to the one banner view or the ad being presented. */
@@ -274,7 +323,7 @@ export class NativeAdsService implements AdsService {
         ),
         AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.finishCurrent('interstitial')),
         AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
-          this.finishCurrent('interstitial', sdkError('AdError', error)),
+          this.finishCurrent('interstitial', sdkError('AdError', error, this.sdkDomain)),
         ),
         AdMob.addListener(AppOpenAdPluginEvents.FailedToLoad, (error) =>
           this.failures.note(AppOpenAdPluginEvents.FailedToLoad, error),
@@ -282,7 +331,7 @@ export class NativeAdsService implements AdsService {
         AdMob.addListener(AppOpenAdPluginEvents.Opened, () => this.presenting.get('app-open')?.showed()),
         AdMob.addListener(AppOpenAdPluginEvents.Closed, () => this.finishCurrent('app-open')),
         AdMob.addListener(AppOpenAdPluginEvents.FailedToShow, (error) =>
-          this.finishCurrent('app-open', sdkError('AdError', error)),
+          this.finishCurrent('app-open', sdkError('AdError', error, this.sdkDomain)),
         ),
       ]);
       this.listening.catch(() => {

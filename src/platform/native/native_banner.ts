@@ -2,7 +2,13 @@ import { AdMob, type AdMobBannerSize, type BannerAdSize } from '@capacitor-commu
 import type { AdSize, BannerAd, BannerListener } from '../ads';
 import type { Timers } from '../platform';
 import { messageOf, NativeAdError, NO_CODE, notStartedError, SHELL_DOMAIN, sdkError } from './ad_errors';
-import { type BannerPlacement, type BannerSurface, type ReservedSlot, samePlacement } from './banner_surface';
+import {
+  type BannerPlacement,
+  type BannerSurface,
+  type ReservedSlot,
+  type ShellPlatform,
+  samePlacement,
+} from './banner_surface';
 import type { SlotForecast } from './slot_forecasts';
 
 /** A load with no outcome by then is given up, so that the next screen's banner is not held up. */
@@ -23,7 +29,7 @@ export const LAYOUT_POLL_MS = 100;
 /** A forecast made while the screen is kept out of the layout: it says nothing of where the slot will be. */
 const OUT_OF_LAYOUT = 'out of layout';
 
-type BannerState = 'new' | 'loading' | 'loaded' | 'failed';
+type BannerState = 'new' | 'loading' | 'loaded' | 'failed' | 'dropped';
 
 /**
  * One banner of our interface. The plugin has a single native banner view at a time, shared by
@@ -91,12 +97,21 @@ export class NativeBanner implements BannerAd {
     if (!this.disposed) this.listener.onAdLoaded(this);
   }
 
-  /** A failure while loading is the load's outcome; after that (a refresh, a move) it only means the view is gone. */
+  /**
+   * A failure while loading is the load's outcome. After that it is a refresh of the SDK's own (or
+   * the load of a move) that failed, and the plugin has destroyed the view: the banner is gone for
+   * good, and says so with the failure line.
+   */
   failed(error: NativeAdError): void {
-    if (this.state !== 'loading') return;
-    this.state = 'failed';
-    this.settle();
-    if (!this.disposed) this.listener.onAdFailedToLoad(this, error);
+    if (this.state === 'loading') {
+      this.state = 'failed';
+      this.settle();
+      if (!this.disposed) this.listener.onAdFailedToLoad(this, error);
+    } else if (this.state === 'loaded') {
+      this.state = 'dropped';
+      this.stage.dropped(this);
+      if (!this.disposed) this.listener.onAdFailedToLoad(this, error);
+    }
   }
 
   opened(): void {
@@ -115,14 +130,43 @@ interface WantedView {
   readonly visible: boolean;
 }
 
-/** The view the plugin has, as far as its answers tell; `unknown` until we have cleared it once. */
-type HeldView = { readonly owner: NativeBanner; readonly placement: BannerPlacement; visible: boolean };
+/**
+ * The view the plugin has, as far as its answers tell; `unknown` until we have cleared it once. A
+ * view that has not `arrived` cannot be reached by any call yet (on iOS until its ad has come).
+ */
+type HeldView = {
+  readonly owner: NativeBanner;
+  readonly placement: BannerPlacement;
+  visible: boolean;
+  arrived: boolean;
+};
+
+/** Where the two plugins differ in what the queue may rely on. */
+interface PluginTraits {
+  /**
+   * Android makes the view at once (BannerExecutor.java, createNewAdView). iOS adds it to the screen,
+   * visible, only when its ad arrives (BannerExecutor.swift, bannerViewDidReceiveAd): before that a
+   * hide or remove finds nothing, and a view removed so keeps its delegate and shows when it loads.
+   */
+  readonly viewArrivesWithAd: boolean;
+  /**
+   * Android answers removeBanner before its UI thread removes the view, which then reports 0×0.
+   * iOS removes it on the main queue and then answers, and sends no size event.
+   */
+  readonly removalDoneWhenAnswered: boolean;
+}
+
+const TRAITS: Record<ShellPlatform, PluginTraits> = {
+  android: { viewArrivesWithAd: false, removalDoneWhenAnswered: false },
+  ios: { viewArrivesWithAd: true, removalDoneWhenAnswered: true },
+};
 
 interface Watch {
   readonly banner: NativeBanner;
   readonly slot: ReservedSlot;
   /** A new placement seen once; the banner moves there when the next check sees it again. */
   pending: BannerPlacement | null;
+  stopWatching: () => void;
 }
 
 /** Where a banner loads when its slot cannot be forecast: a place that always fits, hidden anyway. */
@@ -146,12 +190,18 @@ export class BannerStage {
   private pumping = false;
   private turn: Promise<void> = Promise.resolve();
   private viewGone: (() => void) | null = null;
+  private readonly traits: PluginTraits;
+  private readonly watches = new Map<NativeBanner, Watch>();
 
   constructor(
     private readonly ready: () => Promise<void>,
     private readonly timers: Timers,
     private readonly surface: BannerSurface,
-  ) {}
+    platform: ShellPlatform = 'android',
+    private readonly sdkDomain?: string,
+  ) {
+    this.traits = TRAITS[platform];
+  }
 
   // --- plugin events ---
 
@@ -165,17 +215,35 @@ export class BannerStage {
   }
 
   onLoaded(): void {
-    this.heldOwner()?.loaded();
+    const held = this.held;
+    if (held === null || held === 'unknown') return;
+    if (!held.arrived) {
+      // iOS: the view is on the screen now, and shown; a hide or a removal can reach it from here on.
+      held.arrived = true;
+      held.visible = true;
+      this.pump();
+    }
+    held.owner.loaded();
   }
 
   onFailedToLoad(failure: { code?: unknown; message?: unknown }): void {
     const held = this.held;
     if (held === null || held === 'unknown') return;
     // The plugin has destroyed its view: a load fails, a refresh or a move leaves the slot empty.
+    // No call may go for that view any more (Android's hideBanner would crash on it).
     this.held = null;
     if (this.wanted?.owner === held.owner) this.wanted = null;
-    held.owner.failed(sdkError('LoadAdError', failure));
+    held.owner.failed(sdkError('LoadAdError', failure, this.sdkDomain));
     this.pump();
+  }
+
+  /** The banner's view was destroyed after it had loaded: its slot gives the space back. */
+  dropped(banner: NativeBanner): void {
+    const watch = this.watches.get(banner);
+    if (!watch) return;
+    this.watches.delete(banner);
+    watch.stopWatching();
+    watch.slot.collapse();
   }
 
   onOpened(): void {
@@ -198,11 +266,18 @@ export class BannerStage {
   }
 
   attach(banner: NativeBanner, host: HTMLElement): () => void {
-    const watch: Watch = { banner, slot: this.surface.reserve(host, banner.size), pending: null };
+    const watch: Watch = {
+      banner,
+      slot: this.surface.reserve(host, banner.size),
+      pending: null,
+      stopWatching: () => {},
+    };
+    this.watches.set(banner, watch);
     this.check(watch, true);
-    const stopWatching = this.surface.watch(() => this.check(watch, false));
+    watch.stopWatching = this.surface.watch(() => this.check(watch, false));
     return () => {
-      stopWatching();
+      watch.stopWatching();
+      if (this.watches.get(banner) === watch) this.watches.delete(banner);
       watch.slot.release();
       this.want(banner, null, false);
     };
@@ -337,6 +412,8 @@ export class BannerStage {
     const wanted = this.wanted;
     const held = this.held;
     if (held === 'unknown') return () => this.remove(false);
+    // Nothing reaches a view before it has arrived: its arrival (or failure) pumps again.
+    if (held && !held.arrived) return null;
     if (
       held &&
       (!wanted || held.owner !== wanted.owner || !samePlacement(held.placement, wanted.placement))
@@ -351,11 +428,12 @@ export class BannerStage {
 
   /** Removes the plugin's view; when one is known to exist, also waits for word that it is gone. */
   private async remove(known: boolean): Promise<void> {
-    const gone = known
-      ? new Promise<void>((resolve) => {
-          this.viewGone = resolve;
-        })
-      : Promise.resolve();
+    const gone =
+      known && !this.traits.removalDoneWhenAnswered
+        ? new Promise<void>((resolve) => {
+            this.viewGone = resolve;
+          })
+        : Promise.resolve();
     this.held = null;
     await this.call(AdMob.removeBanner().then(() => gone));
     this.viewGone = null;
@@ -372,8 +450,13 @@ export class BannerStage {
       }),
     );
     if (answer === 'answered') {
-      // The plugin shows a new view at once, visible, and starts loading its ad.
-      this.held = { owner, placement, visible: true };
+      // Android shows a new view at once, visible, and starts loading its ad; iOS shows it when the
+      // ad arrives.
+      const arrived = !this.traits.viewArrivesWithAd;
+      const held: HeldView = { owner, placement, visible: arrived, arrived };
+      // Nothing bounds the wait for an iOS view's ad: the SDK answers every request, and giving up
+      // would remove a view still loading, which then shows for good.
+      this.held = held;
       return;
     }
     // Refused or unanswered: the view may or may not be there, so it is cleared before anything else.
