@@ -13,6 +13,9 @@ import {
   watch,
 } from './support';
 
+/** Where a screenshot for the README goes when they are being remade (DOCS_SCREENSHOTS=1); else kept in memory. */
+const docsShot = (name: string) => (process.env.DOCS_SCREENSHOTS ? `docs/record/${name}` : undefined);
+
 type BankQuestion = { question: string; answer: Array<string | number>; detail: string };
 const ANIMALS = SMALL_BANK.animals.listgame as BankQuestion[];
 const keyOf = (q: BankQuestion) => questionKey(q.question, String(q.answer[0]));
@@ -192,7 +195,7 @@ for (const viewport of [
       expect(bannerBox.y).toBeCloseTo(panel.y + panel.height + 35, 0);
       if (viewport.height >= 844) expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(bar.y);
       await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-      await page.screenshot({ path: `docs/record/end_${viewport.width}x${viewport.height}.png` });
+      await page.screenshot({ path: docsShot(`end_${viewport.width}x${viewport.height}.png`) });
 
       // An end screen without a record (its questions never came) puts its banner at the same place.
       const other = await page.context().newPage();
@@ -229,7 +232,7 @@ for (const viewport of [
       for (const [i, value] of after.entries()) expect(value).toBeCloseTo(before[i]!, 2);
       const best = await boxOf(card.getByTestId('card-best'));
       expect(inside(best, await boxOf(card))).toBe(true);
-      if (viewport.height >= 844) await page.screenshot({ path: 'docs/record/home_card_best.png' });
+      if (viewport.height >= 844) await page.screenshot({ path: docsShot('home_card_best.png') });
     });
   });
 }
@@ -242,7 +245,7 @@ test.describe('the new-record mark', () => {
     await expect(mark).toBeVisible();
     expect(await mark.evaluate((el) => el.getAnimations().length)).toBeGreaterThan(0);
     await mark.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-    await page.locator('.score-panel').screenshot({ path: 'docs/record/new_record.png' });
+    await page.locator('.score-panel').screenshot({ path: docsShot('new_record.png') });
   });
 
   test.describe('with reduced motion', () => {
@@ -326,7 +329,7 @@ test.describe('the review of a game', () => {
     // The list scrolls by itself, between the page's top and its banner, as the home grid does.
     const list = page.getByTestId('review-list');
     await expect(page.locator('.banner-slot__box')).toBeVisible();
-    await page.screenshot({ path: 'docs/record/review_360x640.png' });
+    await page.screenshot({ path: docsShot('review_360x640.png') });
     expect(
       await list.evaluate((el) => [getComputedStyle(el).overflowY, el.scrollHeight > el.clientHeight]),
     ).toEqual(['auto', true]);
