@@ -27,7 +27,7 @@ describe('the home screen drawn into the page at build time', () => {
 
   it('shows the empty copies of a table that does not read, as the screen would', async () => {
     const markup = await homeShellMarkup('{"th": ');
-    expect(markup).toContain('<h1 class="screen-title"><bdi></bdi></h1>');
+    expect(markup).toContain('<h1 class="screen-title" tabindex="-1"><bdi></bdi></h1>');
     expect(markup).toContain('Home');
   });
 });

@@ -70,6 +70,8 @@ export function BottomNavItem(props: BottomNavItemProps) {
       type="button"
       class="nav-item"
       data-testid={props.testId}
+      // The item that opens nothing is the one for the screen on show.
+      aria-current={props.targetScreen === 'none' ? 'page' : undefined}
       style={{ width: `${0.45 * props.screenWidth}px` }}
       onClick={() => tapBottomNavItem(props)}
     >

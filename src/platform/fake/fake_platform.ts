@@ -23,6 +23,8 @@ import type {
   SoundPool,
   SoundPoolFactory,
   TapGuard,
+  Vibration,
+  VibrationKind,
 } from '../platform';
 import { MemoryFallbackStoreProvider } from '../web/fallback_store';
 import { LocalKeyValueStoreProvider } from '../web/local_store';
@@ -146,6 +148,15 @@ export class FakeTaps implements TapGuard {
   changes = 0;
   pageChanged(): void {
     this.changes++;
+  }
+}
+
+/** Records every buzz asked for; `available` false is a host without a motor. */
+export class FakeVibration implements Vibration {
+  available = true;
+  readonly buzzes: VibrationKind[] = [];
+  vibrate(kind: VibrationKind): void {
+    if (this.available) this.buzzes.push(kind);
   }
 }
 
@@ -314,6 +325,7 @@ export interface FakePlatform extends Platform {
   readonly sounds: FakeSounds;
   readonly dialogs: FakeDialogs;
   readonly taps: FakeTaps;
+  readonly vibration: FakeVibration;
   readonly backKey: FakeBackKey;
   readonly metrics: FakeMetrics;
   readonly ads: FakeAds;
@@ -346,6 +358,7 @@ export function createFakePlatform(files: Record<string, string | Error> = {}): 
     sounds: new FakeSounds(),
     dialogs: new FakeDialogs(),
     taps: new FakeTaps(),
+    vibration: new FakeVibration(),
     ads: new FakeAds(),
     adUnitIds: { appOpen: 'app-open-unit', banner: 'banner-unit', interstitial: 'interstitial-unit' },
     errors: { report: (error) => reportedErrors.push(error) },

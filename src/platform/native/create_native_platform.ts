@@ -8,10 +8,11 @@ import { NativeAdsService } from './native_ads';
 import { listenBackButton } from './native_back_key';
 import { NativeOrientation } from './native_orientation';
 import { PreferencesKeyValueStoreProvider } from './native_store';
+import { NativeVibration } from './native_vibration';
 
 /**
  * The platform inside the native shell: the browser platform with the native ads service put in,
- * and the shell's key-value store, back button and portrait lock in place of the browser's.
+ * and the shell's key-value store, back button, portrait lock and vibration in place of the browser's.
  */
 export function createNativePlatform(win: Window = window): WebPlatform {
   const ads = new NativeAdsService({
@@ -27,5 +28,6 @@ export function createNativePlatform(win: Window = window): WebPlatform {
     ...web,
     store: new MemoryFallbackStoreProvider(new PreferencesKeyValueStoreProvider(() => win.localStorage)),
     orientation: new NativeOrientation(),
+    vibration: new NativeVibration(),
   };
 }

@@ -13,6 +13,7 @@ import { WebAudioEngine, WebSoundPoolFactory } from './sound_pool';
 import { parseTestAdsConfig, TestAdsService } from './test_ads';
 import { loadWholeTextFaces } from './text_faces';
 import { WebTimers } from './timers';
+import { WebVibration } from './web_vibration';
 
 export type AdsChoice = 'none' | 'test';
 
@@ -84,6 +85,7 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
     dialogs,
     prefetch: () => Promise.all([dialogs.load(), loadWholeTextFaces(win.document.fonts)]).then(() => {}),
     taps: new DoubleTapGuard(win),
+    vibration: new WebVibration(win.navigator),
     ads: chosen,
     adUnitIds: AD_UNIT_IDS,
     errors,
