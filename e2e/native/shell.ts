@@ -2,17 +2,23 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { EmulatedAdMob } from './android/admob';
 import { AndroidBridge } from './android/bridge';
 import { type Display, phoneDisplay, webViewUserAgent } from './android/display';
-import { EmulatedApp, EmulatedPreferences, EmulatedScreenOrientation } from './android/system_plugins';
+import {
+  EmulatedApp,
+  EmulatedHaptics,
+  EmulatedPreferences,
+  EmulatedScreenOrientation,
+} from './android/system_plugins';
 
 /**
  * One emulated phone running the app: the WebView (this page, with Capacitor's bridge injected as
- * the Android shell injects it) and the Android side of the four plugins the app ships.
+ * the Android shell injects it) and the Android side of the five plugins the app ships.
  */
 export class AndroidDevice {
   readonly admob: EmulatedAdMob;
   readonly preferences = new EmulatedPreferences();
   readonly app = new EmulatedApp();
   readonly screenOrientation = new EmulatedScreenOrientation();
+  readonly haptics = new EmulatedHaptics();
   readonly bridge: AndroidBridge;
 
   constructor(
@@ -22,7 +28,13 @@ export class AndroidDevice {
     this.admob = new EmulatedAdMob(() => this.display);
     // A full-screen ad is an activity of its own over ours: ours pauses, and resumes when it closes.
     this.admob.onActivityCovered = (covered) => (covered ? this.app.pause(false) : this.app.resume());
-    this.bridge = new AndroidBridge(page, [this.admob, this.preferences, this.app, this.screenOrientation]);
+    this.bridge = new AndroidBridge(page, [
+      this.admob,
+      this.preferences,
+      this.app,
+      this.screenOrientation,
+      this.haptics,
+    ]);
   }
 
   get faults(): readonly string[] {

@@ -100,3 +100,26 @@ export class EmulatedScreenOrientation extends EmulatedPlugin {
     orientation: (call: PluginCall) => call.resolve({ type: 'portrait-primary' }),
   };
 }
+
+/** @capacitor/haptics on Android (HapticsPlugin.java): every buzz the motor was asked for, in ms. */
+export class EmulatedHaptics extends EmulatedPlugin {
+  readonly buzzes: number[] = [];
+
+  constructor() {
+    super(JAVA_SOURCES.haptics);
+  }
+
+  private readonly done = (call: PluginCall) => call.resolve();
+
+  protected readonly methods = {
+    vibrate: (call: PluginCall) => {
+      this.buzzes.push(call.getInt('duration', 300));
+      call.resolve();
+    },
+    impact: this.done,
+    notification: this.done,
+    selectionStart: this.done,
+    selectionChanged: this.done,
+    selectionEnd: this.done,
+  };
+}
