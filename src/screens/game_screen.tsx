@@ -228,11 +228,14 @@ export class GameScreen extends QuizScreen {
     this.setState(() => (this.resultMarks = marks));
   }
 
-  /** The dialog has gone and the player stays in the game: marks off, the question takes the focus. */
-  private backToQuestion(): void {
+  /**
+   * The dialog has gone and the player stays in the game: the marks go. A new question takes the
+   * focus; on the same question (a save) it stays on the card chosen, where the dialog gave it back.
+   */
+  private backToQuestion(newQuestion: boolean): void {
     this.setState(() => {
       this.resultMarks = new Map();
-      this.questionFocus++;
+      if (newQuestion) this.questionFocus++;
     });
   }
 
@@ -265,7 +268,7 @@ export class GameScreen extends QuizScreen {
             this.answerOrder = order;
             this.removedFlags = [0, 0, 0, 0];
           });
-          this.backToQuestion();
+          this.backToQuestion(true);
         } else {
           this.pushEnd();
         }
@@ -289,7 +292,7 @@ export class GameScreen extends QuizScreen {
         void this.playSoundClick();
         if (this.use2answerState === 1) {
           this.setState(() => (this.use2answerState = 2));
-          this.backToQuestion();
+          this.backToQuestion(false);
         } else this.pushEnd();
       },
     });
