@@ -28,6 +28,8 @@ export class FocusOnChange extends Component<FocusOnChangeProps> {
   private focus(): void {
     const root = this.root.current;
     if (!root) return;
+    // A modal on top (a full-screen ad opened by the same tap) keeps the focus it has taken.
+    if (root.ownerDocument.activeElement?.closest('[aria-modal="true"], dialog[open]')) return;
     const target = this.props.selector ? root.querySelector<HTMLElement>(this.props.selector) : root;
     target?.focus({ preventScroll: true });
   }
