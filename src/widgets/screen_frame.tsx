@@ -4,7 +4,8 @@ import { AssetText } from './asset_text';
 import { type BottomBarItem, BottomNavItem } from './bottom_nav_bar';
 import { FocusOnChange } from './focus_on_change';
 
-export const BOTTOM_BAR_HEIGHT = 60;
+/** The bottom bar's height: its items' (44px at the default text size, see styles.css) and insets of 8px. */
+export const BOTTOM_BAR_HEIGHT = 'calc(var(--nav-item-height) + 16px)';
 
 export interface ScreenFrameProps {
   readonly testId: string;
@@ -36,7 +37,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
           paddingTop: `${safe.top + 12}px`,
           paddingLeft: `${safe.left}px`,
           paddingRight: `${safe.right}px`,
-          bottom: `${BOTTOM_BAR_HEIGHT + safe.bottom}px`,
+          bottom: `calc(${BOTTOM_BAR_HEIGHT} + ${safe.bottom}px)`,
         }}
       >
         {/* A screen opened from another gives its title the focus, so a screen reader starts there. */}
