@@ -12,7 +12,11 @@ describe('the home screen drawn into the page at build time', () => {
     expect(markup).toContain('<bdi>Quiz &lt;&amp;> &quot;time&quot;</bdi>');
     expect(markup).toContain('Pick one');
     expect(markup.match(/class="category-card"/g)).toHaveLength(4);
-    expect(markup).not.toMatch(/data-testid|data-category-key|style=|width=|height=/);
+    // Attributes, not parts of others: the inline pictures' strokes keep their stroke-width.
+    expect(markup).not.toMatch(/\s(?:data-testid|data-category-key|style|width|height)=/);
+    // The category pictures are drawn in the page, not fetched.
+    expect(markup.match(/<svg viewBox="0 0 128 128" class="category-card__picture"/g)).toHaveLength(4);
+    expect(markup).not.toContain('menu1.svg');
     // No banner: it comes later, and only from the script.
     expect(markup).not.toContain('banner');
   });
