@@ -1,5 +1,6 @@
 import { AssetText } from './asset_text';
 import { FitBox } from './fit_box';
+import { Picture } from './inline_picture';
 
 export type NavTarget = 'home' | 'setting' | 'none';
 /** The screens an item can open; what opening one means is the screen's business, not the item's. */
@@ -77,7 +78,7 @@ export function BottomNavItem(props: BottomNavItemProps) {
     >
       <FitBox>
         <span class="nav-item__stack">
-          <img class="nav-item__icon" src={props.iconAsset} alt="" width={24} height={24} />
+          <Picture asset={props.iconAsset} class="nav-item__icon" side={24} sizedBy="stylesheet" />
           <span class="nav-item__caption">
             <AssetText text={props.caption} />
           </span>

@@ -48,6 +48,25 @@ describe('packaged pictures drawn inline', () => {
     expect(host.querySelector('img')).toBeNull();
   });
 
+  it.each(['menu1.svg'])('draws %s from a copy that is the packaged file', (name) => {
+    expect(readFileSync(`src/widgets/pictures/${name}`, 'utf8')).toBe(
+      readFileSync(`public/assets/images/icons/${name}`, 'utf8'),
+    );
+  });
+
+  it.each([
+    ['assets/images/icons/home.png', 'M12 3.2 L2.6 11.3'],
+    ['assets/images/icons/setting.png', 'M10.23 4.61'],
+  ])('draws the bar icon %s from its vector, sized by the stylesheet', (asset, path) => {
+    const host = document.createElement('div');
+    render(<Picture asset={asset} class="icon" side={24} sizedBy="stylesheet" />, host);
+    const svg = host.querySelector('svg')!;
+    expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(svg.getAttribute('width')).toBe('24');
+    expect(svg.style.width).toBe('');
+    expect(svg.querySelector('path')?.getAttribute('d')?.startsWith(path)).toBe(true);
+  });
+
   it('shows any other asset as an image of its own', () => {
     const host = document.createElement('div');
     render(<Picture asset="assets/images/icons/other.svg" class="pic" side={50} />, host);

@@ -1,5 +1,7 @@
 import { h, type VNode } from 'preact';
-import categoryPicture from '../../public/assets/images/icons/menu1.svg?raw';
+import homeIcon from './pictures/home.svg?raw';
+import categoryPicture from './pictures/menu1.svg?raw';
+import settingIcon from './pictures/setting.svg?raw';
 
 interface SvgElement {
   readonly name: string;
@@ -39,15 +41,26 @@ function draw(element: SvgElement, key?: number): VNode {
   return h(element.name, { ...attributes, key }, ...element.children.map((child, i) => draw(child, i)));
 }
 
-/** The packaged pictures drawn inline, by asset path. */
+/**
+ * The packaged pictures drawn inline, by asset path: copies of the category picture and of the
+ * vectors the bar icons' rasters were made from, all written by tools/assets/make_icons.mjs.
+ */
 const INLINE = new Map<string, SvgElement>();
-const parsed = parsePicture(categoryPicture);
-if (parsed) INLINE.set('assets/images/icons/menu1.svg', parsed);
+for (const [asset, svg] of [
+  ['assets/images/icons/menu1.svg', categoryPicture],
+  ['assets/images/icons/home.png', homeIcon],
+  ['assets/images/icons/setting.png', settingIcon],
+] as const) {
+  const parsed = parsePicture(svg);
+  if (parsed) INLINE.set(asset, parsed);
+}
 
 export interface PictureProps {
   readonly asset: string;
   readonly class: string;
+  /** The side in px, set on the element; or, with `sizedBy` "stylesheet", only its intrinsic size. */
   readonly side: number;
+  readonly sizedBy?: 'side' | 'stylesheet';
 }
 
 /**
@@ -55,8 +68,8 @@ export interface PictureProps {
  * the first frame, with no request of its own, and no image for the largest paint to wait for.
  * Any other asset is an image of its own. Decorative either way: the caption beside it says what it is.
  */
-export function Picture({ asset, class: className, side }: PictureProps) {
-  const size = { width: `${side}px`, height: `${side}px` };
+export function Picture({ asset, class: className, side, sizedBy = 'side' }: PictureProps) {
+  const size = sizedBy === 'side' ? { width: `${side}px`, height: `${side}px` } : undefined;
   const svg = INLINE.get(asset);
   if (!svg) return <img class={className} src={asset} alt="" width={side} height={side} style={size} />;
   const { xmlns: _namespace, ...attributes } = svg.attributes;
