@@ -19,6 +19,8 @@ const px = (target: Locator, property: string) =>
  * content is wider inside than it is.
  */
 async function expectNothingRunsOff(page: Page, where: string): Promise<void> {
+  // Measured as drawn: after a frame, whose layout runs the fit boxes' measuring (a ResizeObserver).
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const problems = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
