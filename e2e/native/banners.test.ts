@@ -33,6 +33,18 @@ for (const viewport of [
       for (const [index, { screen, adSize, go }] of SCREENS.entries()) {
         await go(page);
         await expect(page.getByTestId(`${screen}-screen`)).toBeVisible();
+        // On the smallest phone the settings' third switch (vibration) puts their banner below the
+        // fold: it is shown once the player scrolls to it, which takes a request of its own (the
+        // plugin cannot move a view it has placed).
+        const belowFold =
+          screen === 'setting' &&
+          (await page.getByTestId('native-ad-slot').evaluate((e) => {
+            const r = e.getBoundingClientRect();
+            return (
+              r.bottom > document.querySelector('[data-testid="bottom-bar"]')!.getBoundingClientRect().top
+            );
+          }));
+        if (belowFold) await page.getByTestId('native-ad-slot').scrollIntoViewIfNeeded();
         const view = await bannerOverSlot(android);
         const slot = await slotBox(page);
         // What was sent: the slot's size class and its distance from the nearer edge of the screen.
@@ -48,7 +60,7 @@ for (const viewport of [
         });
         expect(view.clipped, screen).toBe(false);
         // One ad request per screen: the banner loaded is the banner seen.
-        expect(android.admob.requestsOf('banner'), screen).toBe(index + 1);
+        expect(android.admob.requestsOf('banner'), screen).toBe(index + (belowFold ? 2 : 1));
         expect(liveViews(android), screen).toHaveLength(1);
       }
     });
