@@ -1,5 +1,3 @@
-import 'virtual:fonts.css';
-import '../styles.css';
 import { render } from 'preact';
 import { loadPersonFromAssets } from '../content/text_table';
 import type { AssetBundle } from '../platform/platform';
