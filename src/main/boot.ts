@@ -7,4 +7,6 @@ import { afterFirstFrameOrLoad } from '../platform/web/page_load';
  * game's own script is asked for only once that screen has been painted in its fonts. Fetched
  * earlier, it would compete with the first paint and count toward it.
  */
-void document.fonts.ready.then(() => afterFirstFrameOrLoad(window)).then(() => import('./index'));
+void document.fonts.ready
+  .then(() => afterFirstFrameOrLoad(window))
+  .then(() => import('./index'));
