@@ -1,3 +1,5 @@
+import 'virtual:fonts.css';
+import '../styles.css';
 import { render } from 'preact';
 import { loadPersonFromAssets } from '../content/text_table';
 import type { AssetBundle } from '../platform/platform';
