@@ -5,6 +5,7 @@ import { type Display, phoneDisplay, webViewUserAgent } from './android/display'
 import { activityRequestsInsetsOnAdd } from './android/plugin_sources';
 import {
   EmulatedApp,
+  EmulatedHaptics,
   EmulatedPreferences,
   EmulatedScreenOrientation,
   EmulatedShare,
@@ -13,7 +14,7 @@ import type { NativeBridge } from './bridge';
 import { IosAdMob } from './ios/admob';
 import { IosBridge } from './ios/bridge';
 import { type IosScreen, IPHONE_USER_AGENT, iphoneScreen } from './ios/display';
-import { IosApp, IosPreferences, IosScreenOrientation, IosShare } from './ios/system_plugins';
+import { IosApp, IosHaptics, IosPreferences, IosScreenOrientation, IosShare } from './ios/system_plugins';
 
 export type Platform = 'android' | 'ios';
 export const PLATFORMS: readonly Platform[] = ['android', 'ios'];
@@ -35,6 +36,7 @@ export class NativeDevice {
   readonly app: EmulatedApp;
   readonly screenOrientation: EmulatedScreenOrientation;
   readonly share: EmulatedShare;
+  readonly haptics: EmulatedHaptics;
   readonly bridge: NativeBridge;
 
   constructor(
@@ -51,14 +53,23 @@ export class NativeDevice {
       this.app = new EmulatedApp();
       this.screenOrientation = new EmulatedScreenOrientation();
       this.share = new EmulatedShare();
+      this.haptics = new EmulatedHaptics();
     } else {
       this.admob = new IosAdMob(() => this.screen);
       this.preferences = new IosPreferences();
       this.app = new IosApp();
       this.screenOrientation = new IosScreenOrientation();
       this.share = new IosShare();
+      this.haptics = new IosHaptics();
     }
-    const plugins = [this.admob, this.preferences, this.app, this.screenOrientation, this.share];
+    const plugins = [
+      this.admob,
+      this.preferences,
+      this.app,
+      this.screenOrientation,
+      this.share,
+      this.haptics,
+    ];
     this.bridge = platform === 'android' ? new AndroidBridge(page, plugins) : new IosBridge(page, plugins);
     // On Android a full-screen ad is an activity of its own over ours: ours pauses and stops, and
     // resumes when it closes. On iOS it is a view controller presented in the app: nothing is sent.

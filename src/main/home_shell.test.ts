@@ -12,7 +12,11 @@ describe('the home screen drawn into the page at build time', () => {
     expect(markup).toContain('<bdi>Quiz &lt;&amp;> &quot;time&quot;</bdi>');
     expect(markup).toContain('Pick one');
     expect(markup.match(/class="category-card"/g)).toHaveLength(4);
-    expect(markup).not.toMatch(/data-testid|data-category-key|style=|width=|height=/);
+    // Attributes, not parts of others: the inline pictures' strokes keep their stroke-width.
+    expect(markup).not.toMatch(/\s(?:data-testid|data-category-key|style|width|height)=/);
+    // The category pictures are drawn in the page, not fetched.
+    expect(markup.match(/<svg viewBox="0 0 128 128" class="category-card__picture"/g)).toHaveLength(4);
+    expect(markup).not.toContain('menu1.svg');
     // No banner: it comes later, and only from the script.
     expect(markup).not.toContain('banner');
   });
@@ -27,7 +31,7 @@ describe('the home screen drawn into the page at build time', () => {
 
   it('shows the empty copies of a table that does not read, as the screen would', async () => {
     const markup = await homeShellMarkup('{"th": ');
-    expect(markup).toContain('<h1 class="screen-title"><bdi></bdi></h1>');
+    expect(markup).toContain('<h1 class="screen-title" tabindex="-1"><bdi></bdi></h1>');
     expect(markup).toContain('Home');
   });
 });

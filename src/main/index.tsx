@@ -5,6 +5,7 @@ import { loadPersonFromAssets } from '../content/text_table';
 import type { AssetBundle } from '../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../platform/web/create_web_platform';
 import { afterFirstFrameOrLoad, afterNextFrame, afterPageLoad } from '../platform/web/page_load';
+import { showPresses } from '../platform/web/press_feedback';
 import { startServiceWorker } from '../platform/web/service_worker';
 import { takeShellTaps } from '../platform/web/shell_tap_take';
 import { MyApp } from './my_app';
@@ -60,6 +61,7 @@ export async function main(): Promise<void> {
   await afterFirstFrameOrLoad(window);
   if (await startServiceWorker()) return;
   const platform = await createPlatform();
+  showPresses(document);
   const root = document.getElementById('app')!;
   const app = new MyApp(platform, () => {
     render(app.build(), root);

@@ -159,6 +159,17 @@ export interface ShareSheet {
   share(text: string): Promise<ShareOutcome>;
 }
 
+/** How long a buzz lasts: short for a right answer, long for a wrong one or a timeout. */
+export type VibrationKind = 'short' | 'long';
+
+/** The device's vibration motor, where it has one. */
+export interface Vibration {
+  /** Whether this host can vibrate at all; where it cannot, nothing offers the choice. */
+  readonly available: boolean;
+  /** Starts a buzz and does not wait for it; a host that refuses it stays silent. */
+  vibrate(kind: VibrationKind): void;
+}
+
 /** Where a failure of an asynchronous continuation ends up: reported, never shown to the player. */
 export interface AsyncErrorReporter {
   report(error: unknown): void;
@@ -176,6 +187,7 @@ export interface Platform {
   readonly sounds: SoundPoolFactory;
   readonly dialogs: DialogKit;
   readonly taps: TapGuard;
+  readonly vibration: Vibration;
   readonly ads: AdsService;
   readonly share: ShareSheet;
   readonly errors: AsyncErrorReporter;

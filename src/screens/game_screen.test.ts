@@ -459,3 +459,86 @@ describe('leaving and disposal', () => {
     expect(game.platform.sounds.pools[0]!.released).toBe(true);
   });
 });
+
+describe('what the cards and the countdown show', () => {
+  it('marks the right card and the chosen wrong one under the dialog, and drops the marks after it', async () => {
+    const game = await startGame();
+    game.screen.use2answer();
+    const wrong = wrongSlot(game.screen);
+    game.screen.selectSlot(wrong);
+    expect([...game.screen.resultMarks]).toEqual(
+      expect.arrayContaining([
+        [rightSlot(game.screen), 'right'],
+        [wrong, 'wrong'],
+      ]),
+    );
+    expect(game.screen.resultMarks.size).toBe(2);
+    game.platform.dialogs.close('button');
+    expect(game.screen.resultMarks.size).toBe(0);
+    game.screen.selectSlot(rightSlot(game.screen));
+    expect([...game.screen.resultMarks]).toEqual([[rightSlot(game.screen), 'right']]);
+    game.platform.dialogs.close('back');
+    expect(game.screen.resultMarks.size).toBe(0);
+  });
+
+  it('marks the right card on a timeout', async () => {
+    const game = await startGame();
+    tick(game, 30);
+    expect(game.platform.dialogs.current?.title).toMatch(/^หมดเวลา !!\n/);
+    expect([...game.screen.resultMarks]).toEqual([[rightSlot(game.screen), 'right']]);
+  });
+
+  it.each([
+    [24, false],
+    [25, true],
+    [29, true],
+  ])('after %i of 30 seconds the time is running out: %s', async (seconds, low) => {
+    const game = await startGame();
+    tick(game, seconds);
+    expect(game.screen.timeLow).toBe(low);
+  });
+
+  it('is no longer running out once the countdown stops', async () => {
+    const game = await startGame();
+    tick(game, 27);
+    game.screen.selectSlot(rightSlot(game.screen));
+    expect(game.screen.timeLow).toBe(false);
+  });
+});
+
+describe('vibration', () => {
+  it('buzzes short on a right answer and long on a wrong answer and on a timeout', async () => {
+    const game = await startGame();
+    game.screen.selectSlot(rightSlot(game.screen));
+    game.platform.dialogs.close('button');
+    game.screen.use2answer();
+    game.screen.selectSlot(wrongSlot(game.screen));
+    game.platform.dialogs.close('button');
+    // Saved: the countdown stays stopped, so no timeout comes after it.
+    tick(game, 30);
+    expect(game.platform.vibration.buzzes).toEqual(['short', 'long']);
+    const next = await startGame({ platform: game.platform });
+    tick(next, 30);
+    expect(game.platform.vibration.buzzes).toEqual(['short', 'long', 'long']);
+  });
+
+  it.each([
+    ['false', []],
+    ['true', ['long']],
+    ['"false"', ['long']],
+    ['1', ['long']],
+  ])('with %s stored it buzzes %j, the other settings read as ever', async (stored, buzzes) => {
+    const game = await startGame({
+      stored: { settingVibrate: stored, settingTime: '"60"', settingSound: 'false' },
+    });
+    expect([game.screen.timeLimit, game.screen.soundOn]).toEqual([60, false]);
+    game.screen.selectSlot(wrongSlot(game.screen));
+    expect(game.platform.vibration.buzzes).toEqual(buzzes);
+  });
+
+  it('keeps a stored "off" when the other settings fail to read', async () => {
+    const game = await startGame({ stored: { settingVibrate: 'false', settingTime: '"abc"' } });
+    expect(game.screen.vibrateOn).toBe(false);
+    expect(game.platform.reportedErrors).toHaveLength(1);
+  });
+});

@@ -9,18 +9,19 @@ import {
   shuffle,
 } from '../content/question_bank';
 import { isolate } from '../platform/isolated_text';
-import type { DialogOptions, PeriodicTimer } from '../platform/platform';
+import type { DialogOptions, PeriodicTimer, VibrationKind } from '../platform/platform';
 import { RecordBook } from '../services/record_book';
 import type { TimeLimit } from '../services/settings_store';
 import { loadSound, type PendingSoundId, SOUND_RIGHT, SOUND_WRONG } from '../services/sound_effects';
 import type { BuildContext } from '../toolkit/screen_object';
-import { AnswerCard } from '../widgets/answer_card';
+import { AnswerCard, type AnswerResult, RemovedAnswer } from '../widgets/answer_card';
 import { AssetText } from '../widgets/asset_text';
 import { BannerSlot } from '../widgets/banner_slot';
 import { bottomBarItems } from '../widgets/bottom_nav_bar';
+import { FocusOnChange } from '../widgets/focus_on_change';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { ScrollRegion } from '../widgets/scroll_region';
-import { CountdownDisplay, countdownText } from './countdown';
+import { CountdownDisplay, countdownText, LOW_TIME_SECONDS } from './countdown';
 import { GameJournal } from './game_journal';
 import { LifelineBar, twoWrongAnswers } from './lifelines';
 import { QuizScreen, type ScreenEnv } from './quiz_screen';
@@ -40,6 +41,8 @@ export function answersBesideQuestion(context: { width: number; height: number }
 }
 const NEXT_LABEL = 'ถัดไป';
 const SUMMARY_LABEL = 'สรุปคะแนน';
+/** The score's name for a screen reader, which reads the points beside it. */
+const SCORE_NAME = 'คะแนนที่ได้';
 
 /** One game: the category's questions, the current question and its answer order, score, lifelines. */
 export class GameScreen extends QuizScreen {
@@ -48,6 +51,7 @@ export class GameScreen extends QuizScreen {
   use2removeCount = 0;
   removedFlags: number[] = [0, 0, 0, 0];
   soundGameOn = true;
+  vibrateOn = true;
   readonly tickPeriod = 1000;
   timeLimit: TimeLimit = 30;
   secondsElapsed = 0;
@@ -68,6 +72,12 @@ export class GameScreen extends QuizScreen {
   score = 0;
   /** The questions asked and how each ended, and what the player's record learns of them. */
   readonly journal: GameJournal;
+  /** The cards marked right and wrong under the result dialog now up, by answer slot; gone with it. */
+  resultMarks: ReadonlyMap<number, AnswerResult> = new Map();
+  /** Counts the times the question itself should take the focus (a dialog gone, a skip). */
+  questionFocus = 0;
+  /** Counts the times the first answer on show should take the focus (a lifeline gone under it). */
+  answerFocus = 0;
 
   constructor(
     readonly widget: MyKivoGame,
@@ -83,6 +93,7 @@ export class GameScreen extends QuizScreen {
     this._soundRight = this.loadSoundRight();
     this._soundWrong = this.loadSoundWrong();
     this.startAllSettings(this);
+    this.startVibrateSetting((on) => (this.vibrateOn = on));
     this.startTextTable([
       ['appName', (v) => (this.appName = v)],
       ['appTopName'],
@@ -129,6 +140,10 @@ export class GameScreen extends QuizScreen {
 
   playSoundWrong(): void {
     this.playWhile(this.soundGameOn, this._soundWrong);
+  }
+
+  private vibrate(kind: VibrationKind): void {
+    if (this.vibrateOn) this.platform.vibration.vibrate(kind);
   }
 
   private questionStep(text: string): void {
@@ -178,6 +193,13 @@ export class GameScreen extends QuizScreen {
     return countdownText(this.timeLimit, this.secondsElapsed);
   }
 
+  /** The last seconds of a running countdown: from LOW_TIME_SECONDS left down to none. */
+  get timeLow(): boolean {
+    if (!this.timerObj?.isActive || this.secondsElapsed < 0) return false;
+    const left = BigInt(this.timeLimit) - BigInt(this.secondsElapsed);
+    return left >= 0n && left <= BigInt(LOW_TIME_SECONDS);
+  }
+
   changePageClick = async (): Promise<void> => {
     this.cancelTimer();
     await this.playSoundClick();
@@ -206,7 +228,7 @@ export class GameScreen extends QuizScreen {
     const v = this.answerOrder[slot];
     if (v === undefined) return;
     if (v - 1 === 0) this.onSelectRight();
-    else this.onSelectWrong(answerText(this.currentQuestion, v - 1) ?? '...');
+    else this.onSelectWrong(answerText(this.currentQuestion, v - 1) ?? '...', slot);
   }
 
   private rightAnswerLine(): string {
@@ -238,6 +260,26 @@ export class GameScreen extends QuizScreen {
     taps.pageChanged();
   }
 
+  /** Marks the slots that show the right answer and, when given, the chosen wrong one. */
+  private markResult(wrongSlot: number | null): void {
+    const marks = new Map<number, AnswerResult>();
+    const right = this.answerOrder.indexOf(1);
+    if (right >= 0) marks.set(right, 'right');
+    if (wrongSlot !== null) marks.set(wrongSlot, 'wrong');
+    this.setState(() => (this.resultMarks = marks));
+  }
+
+  /**
+   * The dialog has gone and the player stays in the game: the marks go. A new question takes the
+   * focus; on the same question (a save) it stays on the card chosen, where the dialog gave it back.
+   */
+  private backToQuestion(newQuestion: boolean): void {
+    this.setState(() => {
+      this.resultMarks = new Map();
+      if (newQuestion) this.questionFocus++;
+    });
+  }
+
   private pushEnd(): void {
     this.env.push(new MyKivoEnd(this.categoryName, this.score, this.journal.finish(this.score)));
   }
@@ -245,8 +287,10 @@ export class GameScreen extends QuizScreen {
   onSelectRight(): void {
     this.journal.answeredRight();
     this.playSoundRight();
+    this.vibrate('short');
     this.setState(() => this.score++);
     this.cancelTimer();
+    this.markResult(null);
     this.showResult({
       kind: 'success',
       title: this.questionTitle(),
@@ -267,6 +311,7 @@ export class GameScreen extends QuizScreen {
             this.removedFlags = [0, 0, 0, 0];
           });
           this.journal.shown(this.currentQuestion);
+          this.backToQuestion(true);
         } else {
           this.pushEnd();
         }
@@ -274,10 +319,12 @@ export class GameScreen extends QuizScreen {
     });
   }
 
-  onSelectWrong(chosen: string): void {
+  onSelectWrong(chosen: string, slot: number | null = null): void {
     this.journal.answeredWrong(chosen);
     this.playSoundWrong();
+    this.vibrate('long');
     this.cancelTimer();
+    this.markResult(slot);
     this.showResult({
       kind: 'error',
       title: `${this.questionTitle()}\n${isolate(this.tob)} [${isolate(chosen)}] ${isolate(this.wrong)} !!`,
@@ -290,6 +337,7 @@ export class GameScreen extends QuizScreen {
         if (this.use2answerState === 1) {
           this.journal.saved();
           this.setState(() => (this.use2answerState = 2));
+          this.backToQuestion(false);
         } else this.pushEnd();
       },
     });
@@ -298,7 +346,9 @@ export class GameScreen extends QuizScreen {
   onTimeout(): void {
     this.journal.ended('timeout');
     this.playSoundWrong();
+    this.vibrate('long');
     this.cancelTimer();
+    this.markResult(null);
     this.showResult({
       kind: 'error',
       title: `${TIMEOUT_PREFIX}${this.questionTitle()}`,
@@ -321,13 +371,19 @@ export class GameScreen extends QuizScreen {
     const n = this.use2removeCount + 1;
     // Written directly, before the state change that counts the use.
     for (const answer of twoWrongAnswers(this.platform.random.create())) this.removedFlags[answer] = 1;
-    this.setState(() => (this.use2removeCount = n));
+    this.setState(() => {
+      this.use2removeCount = n;
+      this.answerFocus++;
+    });
   }
 
   use2answer(): void {
     if (this.dialogUp) return;
     void this.playSoundClick();
-    this.setState(() => this.use2answerState++);
+    this.setState(() => {
+      this.use2answerState++;
+      this.answerFocus++;
+    });
   }
 
   useNextAsk(): void {
@@ -352,6 +408,7 @@ export class GameScreen extends QuizScreen {
     this.setState(() => {
       this.useNextAskCount = n;
       this.removedFlags = [0, 0, 0, 0];
+      this.questionFocus++;
     });
   }
 
@@ -363,6 +420,13 @@ export class GameScreen extends QuizScreen {
 
   _createAnchoredBanner(width: number): void {
     this.loadBanner(width, 'anchored', ' loaded.');
+  }
+
+  /** What 50:50 took away from slot `slot` of the question on show, for its fade; null when nothing. */
+  slotRemoved(slot: number): string | null {
+    const v = this.answerOrder[slot];
+    if (v === undefined || this.removedFlags[v - 1] === 0 || this.questionList.length === 0) return null;
+    return answerText(this.currentQuestion, v - 1);
   }
 
   /** What slot `slot` shows: null for an empty space. */
@@ -405,9 +469,13 @@ export class GameScreen extends QuizScreen {
           }
         />
         <div class="status-row">
-          <CountdownDisplay text={this.timerText} />
-          <span class="status-row__score" data-testid="score">
-            {`${this.score} `}
+          <CountdownDisplay text={this.timerText} low={this.timeLow} />
+          {/* biome-ignore lint/a11y/useSemanticElements: a fieldset holds form controls; this is a figure and its unit. */}
+          <span class="status-row__score" data-testid="score" role="group" aria-label={SCORE_NAME}>
+            {/* Made anew with each point, so its count-up plays once per point (and not for the 0). */}
+            <span class={this.score > 0 ? 'score-value score-value--new' : 'score-value'} key={this.score}>
+              {`${this.score}`}
+            </span>{' '}
             <AssetText text={this.point} />
           </span>
         </div>
@@ -417,25 +485,36 @@ export class GameScreen extends QuizScreen {
         >
           <div class="question-panel">
             <ScrollRegion class="question-panel__area" resetKey={this.questionIndex}>
-              <p class="question-panel__text" data-testid="question" aria-live="polite">
-                <AssetText
-                  text={this.questionList.length === 0 ? '...' : questionText(this.currentQuestion)}
-                />
-              </p>
+              <FocusOnChange focusKey={this.questionFocus}>
+                <p class="question-panel__text" data-testid="question" aria-live="polite" tabIndex={-1}>
+                  <AssetText
+                    text={this.questionList.length === 0 ? '...' : questionText(this.currentQuestion)}
+                  />
+                </p>
+              </FocusOnChange>
             </ScrollRegion>
           </div>
-          <div class="answer-grid">
-            {[0, 1, 2, 3].map((slot) => {
-              const text = this.slotAnswer(slot);
-              return (
-                <div class="answer-slot" data-testid="answer-slot" key={slot}>
-                  {text === null ? null : (
-                    <AnswerCard answerText={text} onSelect={() => this.selectSlot(slot)} />
-                  )}
-                </div>
-              );
-            })}
-          </div>
+          <FocusOnChange focusKey={this.answerFocus} selector='[data-testid="answer-card"]'>
+            <div class="answer-grid">
+              {[0, 1, 2, 3].map((slot) => {
+                const text = this.slotAnswer(slot);
+                const removed = text === null ? this.slotRemoved(slot) : null;
+                return (
+                  <div class="answer-slot" data-testid="answer-slot" key={slot}>
+                    {text !== null ? (
+                      <AnswerCard
+                        answerText={text}
+                        result={this.resultMarks.get(slot)}
+                        onSelect={() => this.selectSlot(slot)}
+                      />
+                    ) : removed !== null ? (
+                      <RemovedAnswer answerText={removed} />
+                    ) : null}
+                  </div>
+                );
+              })}
+            </div>
+          </FocusOnChange>
         </ScrollRegion>
       </ScreenFrame>
     );

@@ -12,7 +12,7 @@ export function twoWrongAnswers(random: RandomSource): [number, number] {
   return [wrongAnswers[0]!, wrongAnswers[1]!];
 }
 
-/** A lifeline still on offer has its tap; a spent one is null and leaves its space empty. */
+/** A lifeline still on offer has its tap; a spent one is null and shows its spent look. */
 export interface LifelineTaps {
   readonly fifty: (() => void) | null;
   readonly twice: (() => void) | null;
@@ -20,7 +20,13 @@ export interface LifelineTaps {
 }
 
 function Lifeline({ label, testId, onTap }: { label: string; testId: string; onTap: (() => void) | null }) {
-  if (onTap === null) return <span class="lifeline-space" aria-hidden="true" />;
+  // Spent: the same label in the same box, greyed and struck through, so the others keep their places.
+  if (onTap === null)
+    return (
+      <span class="lifeline lifeline--spent" data-testid={`${testId}-spent`} aria-hidden="true">
+        {label}
+      </span>
+    );
   return (
     <button type="button" class="lifeline" data-testid={testId} onClick={onTap}>
       {label}

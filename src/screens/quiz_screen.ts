@@ -5,6 +5,7 @@ import { type BannerPlacement, loadScreenBanner } from '../services/ad_placement
 import {
   parseTimeSetting,
   readSettings,
+  readVibrateSetting,
   type SettingCopies,
   type StoredSettings,
   type TimeLimit,
@@ -103,6 +104,20 @@ export abstract class QuizScreen extends ScreenObject {
         copies.soundOn = stored.soundOn;
         copies.soundGameOn = stored.soundGameOn!;
       },
+    );
+  }
+
+  /**
+   * The vibration setting, for the screens that use it. Taken from the same store as the others but
+   * in a state change of its own, before theirs: their read may fail as a whole, this one never does.
+   */
+  protected startVibrateSetting(apply: (on: boolean) => void): void {
+    this.track(
+      this.platform.store.obtain().then((store) => {
+        const on = readVibrateSetting(store);
+        this.setState(() => apply(on));
+      }),
+      this.reportError,
     );
   }
 

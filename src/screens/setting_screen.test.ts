@@ -1,6 +1,9 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { textTableJson } from '../../test_support/fixtures';
 import { CONTEXT, mountScreen } from '../../test_support/screen_harness';
+import { createFakePlatform } from '../platform/fake/fake_platform';
 import { GameScreen } from './game_screen';
 import { MyKivoGame, MyKivoSetting } from './screen_descriptions';
 import type { SettingScreen } from './setting_screen';
@@ -185,5 +188,31 @@ describe('settings screen', () => {
     expect(screen.timeLimit).toBe(45);
     expect(html).toContain('45\u2068SECONDS\u2069');
     expect(html).toContain('30 \u2068SECONDS\u2069');
+  });
+});
+
+describe('the vibration switch', () => {
+  it('is offered where the platform can vibrate, and stores its choice as a JSON boolean', async () => {
+    const { screen, platform, settle } = await settings({ settingVibrate: 'false' });
+    expect(screen.vibrateOn).toBe(false);
+    screen.onVibrateSwitch(true);
+    expect(screen.vibrateOn).toBe(true);
+    await settle();
+    expect(platform.storage.getItem('quizapp.settingVibrate')).toBe('true');
+    const root = document.createElement('div');
+    render(screen.build(CONTEXT), root);
+    expect(root.querySelector('[data-testid="switch-vibrate"]')?.getAttribute('aria-checked')).toBe('true');
+    expect(root.querySelector('#switch-vibrate-label')?.textContent).toBe('การสั่น');
+  });
+
+  it('is not offered, nor its setting read, where the platform has no motor', async () => {
+    const platform = createFakePlatform();
+    platform.vibration.available = false;
+    const mounted = mountScreen<SettingScreen>(new MyKivoSetting(), { platform });
+    await mounted.settle();
+    const root = document.createElement('div');
+    render(mounted.screen.build(CONTEXT), root);
+    expect(root.querySelector('[data-testid="switch-vibrate"]')).toBeNull();
+    expect(root.querySelectorAll('[role="switch"]')).toHaveLength(2);
   });
 });

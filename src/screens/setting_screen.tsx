@@ -11,6 +11,9 @@ import type { MyKivoSetting } from './screen_descriptions';
 /** The entry to the ads consent choices, offered where the consent rules require one. */
 export const PRIVACY_OPTIONS_LABEL = 'ตัวเลือกความเป็นส่วนตัว';
 
+/** The title of the vibration switch, a text of this screen's own. */
+export const VIBRATE_LABEL = 'การสั่น';
+
 /** The seconds a question may allow, in the order the drop-down lists them. */
 export const TIME_CHOICES = [30, 60, 90, 120, 180] as const;
 
@@ -22,8 +25,9 @@ function SettingSwitch(props: {
   onToggle: (value: boolean) => void;
 }) {
   const labelId = `${props.testId}-label`;
+  // The switch's tap area covers its whole row (see .setting-row--switch), its drawing stays as it is.
   return (
-    <div class="setting-row">
+    <div class="setting-row setting-row--switch">
       <div class="setting-row__text">
         <span class="setting-row__title" id={labelId}>
           <AssetText text={props.title} />
@@ -41,7 +45,9 @@ function SettingSwitch(props: {
         data-testid={props.testId}
         onClick={() => props.onToggle(!props.on)}
       >
-        <span class="switch__knob" />
+        <span class="switch__track">
+          <span class="switch__knob" />
+        </span>
       </button>
     </div>
   );
@@ -50,6 +56,7 @@ function SettingSwitch(props: {
 /** Switches for the two sounds and the seconds allowed per question; every change is stored at once. */
 export class SettingScreen extends QuizScreen {
   soundGameOn = true;
+  vibrateOn = true;
   timeLimit: TimeLimit = 30;
   appName = '';
   appSetting = '';
@@ -80,6 +87,7 @@ export class SettingScreen extends QuizScreen {
     // The game open in another tab may change the settings: this screen shows what is stored now,
     // read by the same rules as at its start.
     this.stopFollowingStore = this.platform.store.onChanged?.(() => this.startAllSettings(this)) ?? null;
+    if (this.platform.vibration.available) this.startVibrateSetting((on) => (this.vibrateOn = on));
     this.startTextTable([
       ['appName', (v) => (this.appName = v)],
       ['appTopName'],
@@ -118,6 +126,10 @@ export class SettingScreen extends QuizScreen {
     this.trackWork(this.writer.setBoolSoundGame(value));
   }
 
+  setBoolVibrate(value: boolean): void {
+    this.trackWork(this.writer.setBoolVibrate(value));
+  }
+
   setStringTime(value: string): void {
     this.trackWork(this.writer.setStringTime(value));
   }
@@ -135,6 +147,11 @@ export class SettingScreen extends QuizScreen {
   onSoundGameSwitch(value: boolean): void {
     this.setBoolSoundGame(value);
     this.setState(() => (this.soundGameOn = value));
+  }
+
+  onVibrateSwitch(value: boolean): void {
+    this.setBoolVibrate(value);
+    this.setState(() => (this.vibrateOn = value));
   }
 
   onTimePicked(value: number): void {
@@ -198,31 +215,46 @@ export class SettingScreen extends QuizScreen {
             onToggle={(v) => this.onSoundGameSwitch(v)}
           />
           <hr class="divider" />
+          {this.platform.vibration.available ? (
+            <>
+              <SettingSwitch
+                title={VIBRATE_LABEL}
+                state={this.vibrateOn ? this.on : this.off}
+                on={this.vibrateOn}
+                testId="switch-vibrate"
+                onToggle={(v) => this.onVibrateSwitch(v)}
+              />
+              <hr class="divider" />
+            </>
+          ) : null}
           <div class="setting-row">
             <label class="setting-row__title" for="time-select">
               <AssetText text={this.time} />
             </label>
-            <select
-              id="time-select"
-              class="time-select"
-              data-testid="time-select"
-              value={String(this.timeLimit)}
-              onChange={(event) =>
-                this.onTimePicked(Number((event.currentTarget as HTMLSelectElement).value))
-              }
-            >
-              {/* A stored limit that no item carries (say 45) shows as the hint, with no item chosen. */}
-              {offered ? null : (
-                <option value={String(this.timeLimit)} disabled hidden>
-                  {`${this.timeLimit}${unit}`}
-                </option>
-              )}
-              {TIME_CHOICES.map((n) => (
-                <option key={n} value={String(n)}>
-                  {`${n} ${unit}`}
-                </option>
-              ))}
-            </select>
+            {/* The box draws the list's frame; the list itself is taller, to take a thumb's tap. */}
+            <span class="time-select-box">
+              <select
+                id="time-select"
+                class="time-select"
+                data-testid="time-select"
+                value={String(this.timeLimit)}
+                onChange={(event) =>
+                  this.onTimePicked(Number((event.currentTarget as HTMLSelectElement).value))
+                }
+              >
+                {/* A stored limit that no item carries (say 45) shows as the hint, with no item chosen. */}
+                {offered ? null : (
+                  <option value={String(this.timeLimit)} disabled hidden>
+                    {`${this.timeLimit}${unit}`}
+                  </option>
+                )}
+                {TIME_CHOICES.map((n) => (
+                  <option key={n} value={String(n)}>
+                    {`${n} ${unit}`}
+                  </option>
+                ))}
+              </select>
+            </span>
           </div>
           {this.privacyOptionsShown ? (
             <>

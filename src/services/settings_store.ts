@@ -3,6 +3,7 @@ import type { KeyValueStore, KeyValueStoreProvider } from '../platform/platform'
 export const SETTING_SOUND = 'settingSound';
 export const SETTING_SOUND_GAME = 'settingSoundGame';
 export const SETTING_TIME = 'settingTime';
+export const SETTING_VIBRATE = 'settingVibrate';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -49,7 +50,20 @@ export function readSettings(store: KeyValueStore, copies: SettingCopies): Store
   return { timeText, soundOn, soundGameOn };
 }
 
-/** The three writes of the settings screen: each obtains the store, then writes its one key. */
+/**
+ * Whether the game vibrates: read on its own, apart from the other three, so that a value of another
+ * type under it means on (its default) and never stops the other settings from being applied, nor a
+ * fault among them this one.
+ */
+export function readVibrateSetting(store: KeyValueStore): boolean {
+  try {
+    return store.getBool(SETTING_VIBRATE) ?? true;
+  } catch {
+    return true;
+  }
+}
+
+/** The writes of the settings screen: each obtains the store, then writes its one key. */
 export class SettingsWriter {
   constructor(private readonly provider: KeyValueStoreProvider) {}
 
@@ -63,5 +77,9 @@ export class SettingsWriter {
 
   setStringTime(value: string): Promise<boolean> {
     return this.provider.obtain().then((store) => store.setString(SETTING_TIME, value));
+  }
+
+  setBoolVibrate(value: boolean): Promise<boolean> {
+    return this.provider.obtain().then((store) => store.setBool(SETTING_VIBRATE, value));
   }
 }

@@ -6,6 +6,7 @@ import type { BuildContext, ScreenObject } from './screen_object';
 interface ScreenHostProps {
   readonly object: ScreenObject;
   readonly metrics: ScreenMetrics;
+  readonly takesFocus: boolean;
 }
 
 /** Mounts a screen object: builds it on every rebuild it asks for and on every change of the screen size. */
@@ -33,8 +34,8 @@ class ScreenHost extends Component<ScreenHostProps> {
     this.stopListening = this.props.metrics.onChange(rebuild);
   }
 
-  override render({ object, metrics }: ScreenHostProps) {
-    const context: BuildContext = { ...metrics.size(), safeArea: metrics.safeArea() };
+  override render({ object, metrics, takesFocus }: ScreenHostProps) {
+    const context: BuildContext = { ...metrics.size(), safeArea: metrics.safeArea(), takesFocus };
     return object.build(context);
   }
 }
@@ -60,5 +61,6 @@ export function NavigatorView<D>({
 }) {
   const top = navigator.top;
   if (!top) return null;
-  return <ScreenHost key={keyOf(top)} object={top} metrics={metrics} />;
+  // Every screen after the first was opened from another one, whose focused element has gone with it.
+  return <ScreenHost key={keyOf(top)} object={top} metrics={metrics} takesFocus={navigator.depth > 1} />;
 }

@@ -6,6 +6,8 @@ export interface BuildContext {
   readonly width: number;
   readonly height: number;
   readonly safeArea: Insets;
+  /** The screen replaced another one: its heading takes the focus when it is first drawn. */
+  readonly takesFocus?: boolean;
 }
 
 /**

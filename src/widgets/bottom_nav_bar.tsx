@@ -1,5 +1,6 @@
 import { AssetText } from './asset_text';
 import { FitBox } from './fit_box';
+import { Picture } from './inline_picture';
 
 export type NavTarget = 'home' | 'setting' | 'none';
 /** The screens an item can open; what opening one means is the screen's business, not the item's. */
@@ -70,12 +71,14 @@ export function BottomNavItem(props: BottomNavItemProps) {
       type="button"
       class="nav-item"
       data-testid={props.testId}
+      // The item that opens nothing is the one for the screen on show.
+      aria-current={props.targetScreen === 'none' ? 'page' : undefined}
       style={{ width: `${0.45 * props.screenWidth}px` }}
       onClick={() => tapBottomNavItem(props)}
     >
       <FitBox>
         <span class="nav-item__stack">
-          <img class="nav-item__icon" src={props.iconAsset} alt="" width={24} height={24} />
+          <Picture asset={props.iconAsset} class="nav-item__icon" side={24} sizedBy="stylesheet" />
           <span class="nav-item__caption">
             <AssetText text={props.caption} />
           </span>

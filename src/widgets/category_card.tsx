@@ -1,4 +1,5 @@
 import { FitBox } from './fit_box';
+import { Picture } from './inline_picture';
 
 export interface CategoryCardProps {
   readonly iconAsset: string;
@@ -29,14 +30,7 @@ export function CategoryCard(props: CategoryCardProps) {
       >
         <FitBox>
           <span class="category-card__stack">
-            <img
-              class="category-card__picture"
-              src={props.iconAsset}
-              alt=""
-              width={side}
-              height={side}
-              style={{ width: `${side}px`, height: `${side}px` }}
-            />
+            <Picture asset={props.iconAsset} class="category-card__picture" side={side} />
             <span class="category-card__caption">{props.caption}</span>
           </span>
         </FitBox>

@@ -2,8 +2,10 @@ import type { ComponentChildren } from 'preact';
 import type { BuildContext } from '../toolkit/screen_object';
 import { AssetText } from './asset_text';
 import { type BottomBarItem, BottomNavItem } from './bottom_nav_bar';
+import { FocusOnChange } from './focus_on_change';
 
-export const BOTTOM_BAR_HEIGHT = 60;
+/** The bottom bar's height: its items' (44px at the default text size, see styles.css) and insets of 8px. */
+export const BOTTOM_BAR_HEIGHT = 'calc(var(--nav-item-height) + 16px)';
 
 export interface ScreenFrameProps {
   readonly testId: string;
@@ -45,12 +47,15 @@ export function ScreenFrame(props: ScreenFrameProps) {
           paddingTop: `${safe.top + (props.compact ? COMPACT_COLUMN_MARGIN : COLUMN_MARGIN)}px`,
           paddingLeft: `${safe.left}px`,
           paddingRight: `${safe.right}px`,
-          bottom: `${BOTTOM_BAR_HEIGHT + safe.bottom}px`,
+          bottom: `calc(${BOTTOM_BAR_HEIGHT} + ${safe.bottom}px)`,
         }}
       >
-        <h1 class="screen-title" data-testid="screen-title">
-          <AssetText text={props.title} />
-        </h1>
+        {/* A screen opened from another gives its title the focus, so a screen reader starts there. */}
+        <FocusOnChange focusKey={0} onMount={context.takesFocus === true}>
+          <h1 class="screen-title" data-testid="screen-title" tabIndex={-1}>
+            <AssetText text={props.title} />
+          </h1>
+        </FocusOnChange>
         <p class="screen-subtitle" data-testid="screen-subtitle">
           <AssetText text={props.subtitle} class="screen-subtitle__text" />
         </p>

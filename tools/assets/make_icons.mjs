@@ -2,6 +2,7 @@
 //
 //   public/assets/images/icons/home.png      bottom bar house, 24x24 logical at 3x = 72x72
 //   public/assets/images/icons/setting.png   bottom bar gear, 72x72
+//   src/widgets/pictures/home.svg, setting.svg, menu1.svg   the vectors the screens draw inline
 //   public/assets/images/icons/menu1.svg     category card picture (question mark in a speech bubble)
 //   public/icons/icon-192.png, icon-512.png  app icon, amber rounded square
 //   public/icons/icon.svg                    the same, as the page's favicon (a tenth of the PNG's bytes)
@@ -66,7 +67,11 @@ mkdirSync(appIconDir, { recursive: true });
 
 rasterise(homeSvg(), 72, join(imageIconDir, 'home.png'));
 rasterise(settingSvg(), 72, join(imageIconDir, 'setting.png'));
+// The same drawings as vectors, which the screens draw in the page (src/widgets/inline_picture.tsx).
+writeFileSync(join(root, 'src', 'widgets', 'pictures', 'home.svg'), homeSvg());
+writeFileSync(join(root, 'src', 'widgets', 'pictures', 'setting.svg'), settingSvg());
 writeFileSync(join(imageIconDir, 'menu1.svg'), svg('0 0 128 128', menuArt()));
+writeFileSync(join(root, 'src', 'widgets', 'pictures', 'menu1.svg'), svg('0 0 128 128', menuArt()));
 
 const rounded = appIconSvg({ rounded: true, scale: 0.74 });
 writeFileSync(join(appIconDir, 'icon.svg'), rounded);

@@ -400,6 +400,7 @@ describe('the iOS project', () => {
     for (const plugin of [
       '@capacitor-community/admob',
       '@capacitor/app',
+      '@capacitor/haptics',
       '@capacitor/preferences',
       '@capacitor/screen-orientation',
     ]) {

@@ -93,6 +93,10 @@ export const JAVA_SOURCES = {
     'android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java',
   ),
   app: packageFile('@capacitor/app', 'android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java'),
+  haptics: packageFile(
+    '@capacitor/haptics',
+    'android/src/main/java/com/capacitorjs/plugins/haptics/HapticsPlugin.java',
+  ),
   screenOrientation: packageFile(
     '@capacitor/screen-orientation',
     'android/src/main/java/com/capacitorjs/plugins/screenorientation/ScreenOrientationPlugin.java',
@@ -172,6 +176,7 @@ export const SWIFT_SOURCES = {
   ),
   console: packageFile('@capacitor/ios', 'Capacitor/Capacitor/Plugins/Console.swift'),
   share: packageFile('@capacitor/share', 'ios/Sources/SharePlugin/SharePlugin.swift'),
+  haptics: packageFile('@capacitor/haptics', 'ios/Sources/HapticsPlugin/HapticsPlugin.swift'),
 } as const;
 
 /**

@@ -172,3 +172,26 @@ export class EmulatedShare extends EmulatedPlugin {
     else open.call.resolve({ activityType: app });
   }
 }
+
+/** @capacitor/haptics on Android (HapticsPlugin.java): every buzz the motor was asked for, in ms. */
+export class EmulatedHaptics extends EmulatedPlugin {
+  readonly buzzes: number[] = [];
+
+  constructor(header: PluginHeader = headerFromJava(JAVA_SOURCES.haptics)) {
+    super(header);
+  }
+
+  private readonly done = (call: PluginCall) => call.resolve();
+
+  protected readonly methods = {
+    vibrate: (call: PluginCall) => {
+      this.buzzes.push(call.getInt('duration', 300));
+      call.resolve();
+    },
+    impact: this.done,
+    notification: this.done,
+    selectionStart: this.done,
+    selectionChanged: this.done,
+    selectionEnd: this.done,
+  };
+}

@@ -1,6 +1,7 @@
 import { headerFromSwift, SWIFT_SOURCES } from '../android/plugin_sources';
 import {
   EmulatedApp,
+  EmulatedHaptics,
   EmulatedPreferences,
   EmulatedScreenOrientation,
   EmulatedShare,
@@ -61,5 +62,12 @@ export class IosScreenOrientation extends EmulatedScreenOrientation {
 export class IosShare extends EmulatedShare {
   constructor() {
     super(headerFromSwift(SWIFT_SOURCES.share));
+  }
+}
+
+/** @capacitor/haptics on iOS (HapticsPlugin.swift): `vibrate` with its duration, the same calls as Android. */
+export class IosHaptics extends EmulatedHaptics {
+  constructor() {
+    super(headerFromSwift(SWIFT_SOURCES.haptics));
   }
 }

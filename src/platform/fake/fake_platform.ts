@@ -25,6 +25,8 @@ import type {
   SoundPool,
   SoundPoolFactory,
   TapGuard,
+  Vibration,
+  VibrationKind,
 } from '../platform';
 import { MemoryFallbackStoreProvider } from '../web/fallback_store';
 import { LocalKeyValueStoreProvider, type StorageChange, type StorageEvents } from '../web/local_store';
@@ -175,6 +177,15 @@ export class FakeTaps implements TapGuard {
   changes = 0;
   pageChanged(): void {
     this.changes++;
+  }
+}
+
+/** Records every buzz asked for; `available` false is a host without a motor. */
+export class FakeVibration implements Vibration {
+  available = true;
+  readonly buzzes: VibrationKind[] = [];
+  vibrate(kind: VibrationKind): void {
+    if (this.available) this.buzzes.push(kind);
   }
 }
 
@@ -354,6 +365,7 @@ export interface FakePlatform extends Platform {
   readonly sounds: FakeSounds;
   readonly dialogs: FakeDialogs;
   readonly taps: FakeTaps;
+  readonly vibration: FakeVibration;
   readonly backKey: FakeBackKey;
   readonly metrics: FakeMetrics;
   readonly ads: FakeAds;
@@ -392,6 +404,7 @@ export function createFakePlatform(files: Record<string, string | Error> = {}): 
     sounds: new FakeSounds(),
     dialogs: new FakeDialogs(),
     taps: new FakeTaps(),
+    vibration: new FakeVibration(),
     ads: new FakeAds(),
     share: new FakeShare(),
     adUnitIds: { appOpen: 'app-open-unit', banner: 'banner-unit', interstitial: 'interstitial-unit' },

@@ -10,10 +10,11 @@ import { listenBackButton } from './native_back_key';
 import { NativeOrientation } from './native_orientation';
 import { NativeShareSheet } from './native_share';
 import { PreferencesKeyValueStoreProvider } from './native_store';
+import { NativeVibration } from './native_vibration';
 
 /**
  * The platform inside the native shell: the browser platform with the native ads service put in,
- * and the shell's key-value store, back button and portrait lock in place of the browser's.
+ * and the shell's key-value store, back button, portrait lock and vibration in place of the browser's.
  */
 export function createNativePlatform(win: Window = window): WebPlatform {
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -32,5 +33,6 @@ export function createNativePlatform(win: Window = window): WebPlatform {
     store: new MemoryFallbackStoreProvider(new PreferencesKeyValueStoreProvider(() => win.localStorage)),
     orientation: new NativeOrientation(),
     share: new NativeShareSheet(win),
+    vibration: new NativeVibration(),
   };
 }

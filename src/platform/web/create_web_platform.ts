@@ -15,6 +15,7 @@ import { parseTestAdsConfig, TestAdsService } from './test_ads';
 import { loadWholeTextFaces } from './text_faces';
 import { WebTimers } from './timers';
 import { WebShareSheet } from './web_share';
+import { WebVibration } from './web_vibration';
 
 export type AdsChoice = 'none' | 'test';
 
@@ -91,6 +92,7 @@ export function createWebPlatform(win: Window = window, ads?: AdsService): WebPl
     dialogs,
     prefetch: () => Promise.all([dialogs.load(), loadWholeTextFaces(win.document.fonts)]).then(() => {}),
     taps: new DoubleTapGuard(win),
+    vibration: new WebVibration(win.navigator),
     ads: chosen,
     share: new WebShareSheet(win),
     adUnitIds: AD_UNIT_IDS,

@@ -1,11 +1,37 @@
 import { isolatedRuns } from '../isolated_text';
 import type { BackKey, DialogKit, DialogOptions } from '../platform';
 
+const EXCLAIM = ' !!';
+
+/**
+ * Appends plain text, keeping each " !!" on the line of the word before it: the space before it is a
+ * break opportunity, and a line of just "!!" reads as a fault. The word is the text's own, or the
+ * isolated run just before it (the result word of the wrong-answer title); the characters are kept.
+ */
+function appendPlain(element: HTMLElement, text: string): void {
+  let rest = text;
+  for (let at = rest.indexOf(EXCLAIM); at >= 0; at = rest.indexOf(EXCLAIM)) {
+    const before = rest.slice(0, at);
+    const word = /\S*$/.exec(before)![0];
+    element.append(before.slice(0, before.length - word.length));
+    const together = document.createElement('span');
+    together.className = 'rd-together';
+    const previous = element.lastChild;
+    if (word === '' && previous instanceof HTMLElement && previous.localName === 'bdi')
+      together.append(previous);
+    else together.append(word);
+    together.append(EXCLAIM);
+    element.append(together);
+    rest = rest.slice(at + EXCLAIM.length);
+  }
+  if (rest !== '') element.append(rest);
+}
+
 /** Fills `element` with `text`, each run that came from the assets in a `<bdi>` of its own. */
 export function setComposedText(element: HTMLElement, text: string): void {
   for (const run of isolatedRuns(text)) {
     if (!run.isolated) {
-      element.append(run.text);
+      appendPlain(element, run.text);
       continue;
     }
     const isolated = document.createElement('bdi');

@@ -71,6 +71,8 @@ export function createPreviewPlatform(text: string, game: string): Platform {
     dialogs: new NativeDialogKit(backKey),
     // The preview's one tap is its own, never half of a double tap.
     taps: { pageChanged: () => {} },
+    // A preview does not buzz the editor's machine.
+    vibration: { available: false, vibrate: () => {} },
     ads: new TestAdsService({ failures: new Map(), delayMs: 0 }, timers),
     share: { kind: 'none', share: async () => 'failed' },
     adUnitIds: { appOpen: 'preview', banner: 'preview', interstitial: 'preview' },
