@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { TYPES } from './build_server';
 import { openHome, startCategory, tap, tapAnswer, waitForOfflineReady, watch } from './support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -71,20 +72,6 @@ test('after one visit online, a whole game plays with the network off', async ({
   expect(failed).toEqual([]);
   expect(seen.errors).toEqual([]);
 });
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
 
 /**
  * The build the suite serves, from a server of this test's own: a worker update cannot be routed by

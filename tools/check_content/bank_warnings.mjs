@@ -201,6 +201,23 @@ function longestSharedRun(a, b, weight) {
   return best;
 }
 
+/**
+ * `make`, each result kept for its key: the same word or question is met again in many pairs.
+ * @template K, V
+ * @param {(key: K) => V} make
+ * @returns {(key: K) => V}
+ */
+function remembered(make) {
+  /** @type {Map<K, V>} */
+  const kept = new Map();
+  return (key) => {
+    if (kept.has(key)) return /** @type {V} */ (kept.get(key));
+    const value = make(key);
+    kept.set(key, value);
+    return value;
+  };
+}
+
 /** Answers that may hint: long enough, and not a bare number (numbers recur in unrelated questions). */
 const mayHint = (/** @type {string} */ answer) =>
   visibleLength(answer) >= HINT_MIN_ANSWER_LENGTH && !/^[\d,.]+$/.test(answer);
@@ -282,65 +299,39 @@ export function hintPairs(questions, minShared = 0) {
     for (const word of new Set(words.map((w) => w.word))) counts.set(word, (counts.get(word) ?? 0) + 1);
   }
   const common = Math.max(COMMON_WORD_SHARE * questions.length, COMMON_WORD_MIN_QUESTIONS);
-  /** @type {Map<string, number>} */
-  const weights = new Map();
-  const weight = (/** @type {string} */ word) => {
-    let found = weights.get(word);
-    if (found === undefined) {
-      found = (counts.get(word) ?? 0) > common ? 0 : visibleLength(word);
-      weights.set(word, found);
-    }
-    return found;
-  };
-  /** @type {Map<number, string[]>} what each asked question asks, without its answer */
-  const facts = new Map();
-  const fact = (/** @type {number} */ asked) => {
-    let words = facts.get(asked);
-    if (words === undefined) {
-      const { text, answer } = /** @type {{ text: string, answer: string }} */ (prepared[asked]);
-      const detail = normalise(/** @type {BankQuestion} */ (questions[asked]).detail);
-      words = [
-        ...wordsWithout(text, questionWords[asked] ?? [], answer),
-        GAP,
-        ...wordsWithout(detail, segmented(detail), answer),
-      ];
-      facts.set(asked, words);
-    }
-    return words;
-  };
+  const weight = remembered((/** @type {string} */ word) =>
+    (counts.get(word) ?? 0) > common ? 0 : visibleLength(word),
+  );
+  /** What each asked question asks, without its answer. */
+  const fact = remembered((/** @type {number} */ asked) => {
+    const { text, answer } = /** @type {{ text: string, answer: string }} */ (prepared[asked]);
+    const detail = normalise(/** @type {BankQuestion} */ (questions[asked]).detail);
+    return [
+      ...wordsWithout(text, questionWords[asked] ?? [], answer),
+      GAP,
+      ...wordsWithout(detail, segmented(detail), answer),
+    ];
+  });
   /** @type {Map<string, number>} every word as a number, which sets look up faster than text */
   const wordIds = new Map();
-  const idOf = (/** @type {string} */ word) => {
-    let id = wordIds.get(word);
-    if (id === undefined) {
-      id = wordIds.size;
-      wordIds.set(word, id);
+  const idOf = remembered((/** @type {string} */ word) => {
+    wordIds.set(word, wordIds.size);
+    return wordIds.size - 1;
+  });
+  const factSet = remembered((/** @type {number} */ asked) => new Set(fact(asked).map(idOf)));
+  /** Each telling text's words that weigh anything, as [word id, weight]. */
+  const weighed = remembered((/** @type {number} */ telling) => {
+    /** @type {[number, number][]} */
+    const words = [];
+    for (const { word } of questionWords[telling] ?? []) {
+      const w = word === GAP ? 0 : weight(word);
+      if (w > 0) words.push([idOf(word), w]);
     }
-    return id;
-  };
-  /** @type {Map<number, Set<number>>} */
-  const factSets = new Map();
-  const factSet = (/** @type {number} */ asked) => {
-    let set = factSets.get(asked);
-    if (set === undefined) {
-      set = new Set(fact(asked).map(idOf));
-      factSets.set(asked, set);
-    }
-    return set;
-  };
+    return words;
+  });
   /** At least as much as the telling text can share with what the asked question asks. */
-  /** @type {Map<number, [number, number][]>} each telling text's words that weigh anything, with their weight */
-  const weighed = new Map();
   const mostShared = (/** @type {number} */ telling, /** @type {number} */ asked) => {
-    let words = weighed.get(telling);
-    if (words === undefined) {
-      words = [];
-      for (const { word } of questionWords[telling] ?? []) {
-        const w = word === GAP ? 0 : weight(word);
-        if (w > 0) words.push([idOf(word), w]);
-      }
-      weighed.set(telling, words);
-    }
+    const words = weighed(telling);
     // The heaviest run of shared words weighs at most all the shared words together.
     const known = factSet(asked);
     let sum = 0;
