@@ -558,6 +558,10 @@ export class EmulatedAdMob extends EmulatedPlugin {
           this.destroyBanner(view);
           this.notifyListeners('bannerAdSizeChanged', { width: 0, height: 0 });
           this.notifyListeners('bannerAdFailedToLoad', { code: this.sdkCode(code), message });
+          this.dropUnheard = true;
+          void this.bridge.flushed().then(() => {
+            this.dropUnheard = false;
+          });
         },
       },
       outcome,
@@ -580,10 +584,17 @@ export class EmulatedAdMob extends EmulatedPlugin {
     });
   }
 
+  /**
+   * A failed load dropped the view and word of it has not reached the page yet: a hide the app sent
+   * meanwhile crossed that word, which no app can help. The plugin rejects it on the bridge's thread,
+   * harmlessly; only a hide sent after the word came is the app's fault.
+   */
+  private dropUnheard = false;
+
   protected hideBanner(call: PluginCall): void {
     // mAdView is checked on the bridge's thread (line 160) ...
     if (!this.bannerView) {
-      this.fault('hideBanner() with no banner view');
+      if (!this.dropUnheard) this.fault('hideBanner() with no banner view');
       call.reject('You tried to hide a banner that was never shown');
       return;
     }
