@@ -4,10 +4,11 @@
 //   script, style, layout and paint, with every style or layout a script forced and the function that
 //   forced it.
 // - The first load under Lighthouse (game and reference page): the observed paints, Lighthouse's
-//   simulated ones, and each request that started before the observed paint, marked with whether the
-//   simulation counts it for FCP and for LCP (see `simulationCounts`).
+//   simulated ones, and each request, marked with whether the simulation replayed it for FCP and for
+//   LCP and when it ended there (see `simulatedRequests`).
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import { openGamePage, rightAnswers, tap, waitForQuestion } from './interaction.mjs';
 import {
   buildAndServe,
@@ -22,6 +23,8 @@ import {
 
 const PORT = Number(process.env.BENCH_PORT ?? 4383);
 const CPU_SLOWDOWN = 4;
+/** Lantern's initial TCP congestion window: 10 segments of 1460 bytes. */
+const INITIAL_WINDOW_BYTES = 10 * 1460;
 
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -164,20 +167,26 @@ async function traceGameTaps(browser, url) {
 }
 
 /**
- * What Lighthouse's simulation (Lantern, Lighthouse 12) takes from the observed load for each paint:
- * FCP counts the requests that started before the observed first paint and have render-blocking
- * priority (VeryHigh, or a High script); LCP counts every request that started before the observed
- * largest paint except low-priority images (and their CPU work) in its optimistic graph, and every
- * request in its pessimistic one. The simulation then replays those requests over slow 4G.
+ * The requests Lighthouse's simulation (Lantern, Lighthouse 12) replayed for each paint in the run just
+ * made, read from the simulation's own node timings: per paint, each request's URL with its simulated
+ * end in ms (the later of the optimistic and the pessimistic graph). Lantern keeps a request for a paint
+ * when it ended before the observed paint (script modules cannot be ruled out by when they ran), and
+ * replays them over slow 4G (150 ms round trips). Over HTTP/2 the document's first round trip brings a
+ * congestion window of 10 x 1460 bytes: what the other kept requests need of that after the document
+ * comes at no cost, and once that is used up the next one costs a whole round trip more.
  */
-function simulationCounts(request, observed) {
-  const before = (t) => request.networkRequestTime <= t;
-  const renderBlocking =
-    request.priority === 'VeryHigh' || (request.priority === 'High' && request.resourceType === 'Script');
-  return {
-    fcp: before(observed.fcp) && (renderBlocking || request.resourceType === 'Document'),
-    lcp: before(observed.lcp) && !(request.resourceType === 'Image' && request.priority === 'Low'),
-  };
+function simulatedRequests() {
+  const kept = { fcp: new Map(), lcp: new Map() };
+  for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
+    const found = /^(?:optimistic|pessimistic)(First|Largest)ContentfulPaint$/.exec(label);
+    if (!found) continue;
+    const paint = kept[found[1] === 'First' ? 'fcp' : 'lcp'];
+    for (const [node, timing] of timings) {
+      if (node.type !== 'network') continue;
+      paint.set(node.request.url, Math.max(paint.get(node.request.url) ?? 0, timing.endTime));
+    }
+  }
+  return kept;
 }
 
 async function traceFirstLoads(urls) {
@@ -204,23 +213,27 @@ async function traceFirstLoads(urls) {
           `${Math.round(metrics.observedLoad)} ms; simulated FCP ${Math.round(metrics.firstContentfulPaint)} ms, ` +
           `LCP ${Math.round(metrics.largestContentfulPaint)} ms`,
       );
+      const simulated = simulatedRequests();
       const totals = { fcp: 0, lcp: 0 };
       for (const request of lhr.audits['network-requests'].details.items) {
-        const counts = simulationCounts(request, observed);
-        if (counts.fcp) totals.fcp += request.transferSize;
-        if (counts.lcp) totals.lcp += request.transferSize;
-        const marks = `${counts.fcp ? 'FCP' : '   '} ${counts.lcp ? 'LCP' : '   '}`;
+        const fcp = simulated.fcp.get(request.url);
+        const lcp = simulated.lcp.get(request.url);
+        if (fcp !== undefined) totals.fcp += request.transferSize;
+        if (lcp !== undefined) totals.lcp += request.transferSize;
+        const marks = `${fcp !== undefined ? 'FCP' : '   '} ${lcp !== undefined ? 'LCP' : '   '}`;
         const file = request.url.startsWith('data:')
           ? '(a data: URL)'
           : new URL(request.url).pathname.split('/').pop() || '/';
+        const ends = lcp === undefined ? '' : `  simulated end ${Math.round(lcp)} ms`;
         console.log(
           `  ${marks}  ${String(Math.round(request.networkRequestTime)).padStart(4)} ms  ` +
-            `${(request.transferSize / 1000).toFixed(1).padStart(5)} kB  ${request.priority.padEnd(8)} ` +
-            `${request.resourceType.padEnd(9)} ${file}`,
+            `${String(request.transferSize).padStart(6)} B  ${request.priority.padEnd(8)} ` +
+            `${request.resourceType.padEnd(9)} ${file}${ends}`,
         );
       }
       console.log(
-        `  counted for FCP ${(totals.fcp / 1000).toFixed(1)} kB, for LCP ${(totals.lcp / 1000).toFixed(1)} kB`,
+        `  kept for FCP ${totals.fcp} B, for LCP ${totals.lcp} B (the document's first round trip carries ` +
+          `${INITIAL_WINDOW_BYTES} B)`,
       );
     }
   } finally {
