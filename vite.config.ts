@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fontTiers } from './tools/build/font_tiers.ts';
 import { inlineStylesheet } from './tools/build/inline_stylesheet.ts';
+import { manifestLinkLater } from './tools/build/later_head.ts';
 import { noPreloadHelper } from './tools/build/no_preload_helper.ts';
 import { prerenderShell, scriptsAfterShell } from './tools/build/prerender_shell.ts';
 
@@ -54,8 +55,6 @@ function contentSecurityPolicy(): Plugin {
 const isNativeOnly = (id: string) =>
   /[\\/]src[\\/]platform[\\/]native[\\/]/.test(id) || /[\\/]node_modules[\\/]@capacitor/.test(id);
 
-const START_GUARD = 'start_guard';
-
 /**
  * Every file of the offline copy carries the build's hash of it (subresource integrity, SHA-384), so
  * the worker takes in and serves only files that are what this build made (see src/platform/web/sw.ts).
@@ -91,31 +90,6 @@ function offlineIntegrityOf(): {
 
 const offlineIntegrity = offlineIntegrityOf();
 
-/**
- * The start guard (src/platform/web/start_guard.ts) as a script of its own, placed before the game's
- * script so that it runs first and a damaged game script cannot take it down with it.
- */
-function startGuard(): Plugin {
-  return {
-    name: 'start-guard',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.isEntry && output.name === START_GUARD,
-        );
-        const gameScript = '<script type="module"';
-        if (!chunk || !html.includes(gameScript)) throw new Error('start guard: no chunk or no game script');
-        return html.replace(
-          gameScript,
-          `<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    ${gameScript}`,
-        );
-      },
-    },
-  };
-}
-
 export default defineConfig({
   // Relative base so the packaged files resolve next to the page wherever it is served.
   base: './',
@@ -123,7 +97,6 @@ export default defineConfig({
     preact(),
     inlineStylesheet(),
     contentSecurityPolicy(),
-    startGuard(),
     noPreloadHelper(),
     prerenderShell(),
     scriptsAfterShell(),
@@ -182,6 +155,8 @@ export default defineConfig({
       },
     }),
     offlineIntegrity.plugin,
+    // After the worker plugin, which adds the manifest's link.
+    manifestLinkLater(),
   ],
   build: {
     // Our own packaged files live under assets/ at fixed, unhashed paths; keep the
@@ -195,13 +170,17 @@ export default defineConfig({
     // The lazy chunks have no dependencies of their own to preload (see tools/build/no_preload_helper).
     modulePreload: false,
     rolldownOptions: {
-      input: { index: 'index.html', [START_GUARD]: 'src/platform/web/start_guard_entry.ts' },
+      // The page's first script is named for what it is; the game's own becomes a chunk named index.
+      input: { boot: 'index.html' },
       output: {
         // Chunks made only of the native shell's code are named apart so the web precache can skip them.
+        // The game's own script keeps the name index, which tools and tests look for.
         chunkFileNames: (chunk) =>
           chunk.moduleIds.length > 0 && chunk.moduleIds.every(isNativeOnly)
             ? 'static/native-[name]-[hash].js'
-            : 'static/[name]-[hash].js',
+            : /[\\/]src[\\/]main[\\/]index\.tsx$/.test(chunk.facadeModuleId ?? '')
+              ? 'static/index-[hash].js'
+              : 'static/[name]-[hash].js',
       },
     },
   },

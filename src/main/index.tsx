@@ -1,10 +1,8 @@
-import 'virtual:fonts.css';
-import '../styles.css';
 import { render } from 'preact';
 import { loadPersonFromAssets } from '../content/text_table';
 import type { AssetBundle } from '../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../platform/web/create_web_platform';
-import { afterFirstFrameOrLoad, afterNextFrame, afterPageLoad } from '../platform/web/page_load';
+import { afterNextFrame, afterPageLoad, laterStylesSettled } from '../platform/web/page_load';
 import { showPresses } from '../platform/web/press_feedback';
 import { startServiceWorker } from '../platform/web/service_worker';
 import { takeShellTaps } from '../platform/web/shell_tap_take';
@@ -56,9 +54,7 @@ function retireShellOnceTextsAreIn(app: MyApp, assets: AssetBundle, root: HTMLEl
 
 /** Start-up: platform binding, the guarded ads block, then the root. */
 export async function main(): Promise<void> {
-  // The prerendered home screen is drawn first: the work below would otherwise hold back that frame.
-  // At the latest at the load event, so the first screen's requests are out by then as before.
-  await afterFirstFrameOrLoad(window);
+  // The page's first script (boot.ts) loads this one once the prerendered home screen is painted.
   if (await startServiceWorker()) return;
   const platform = await createPlatform();
   showPresses(document);
@@ -68,7 +64,8 @@ export async function main(): Promise<void> {
     // A page over the first home screen (a tap on the drawn one, carried out) shows at once.
     if (app.navigator.depth > 1) document.getElementById('shell')?.remove();
   });
-  await startServices(platform, () => app.onFirstScreen);
+  // Nothing of the app's own is drawn before the other screens' stylesheet is in (see boot.ts).
+  await Promise.all([startServices(platform, () => app.onFirstScreen), laterStylesSettled(document)]);
   app.start();
   retireShellOnceTextsAreIn(app, platform.assets, root);
   // The other screens' code, fetched once home is up so that a tap on a card rarely waits for it. A

@@ -1,3 +1,5 @@
+import { LATER_STYLES_ID } from './later_styles';
+
 /**
  * Resolves once the page's load event has fired: by then the first screen has been drawn with its
  * images and fonts, so what is fetched from here on does not compete with it. No timer is involved,
@@ -28,7 +30,15 @@ export function afterNextFrame(win: Window): Promise<void> {
   });
 }
 
-/** After the page's first frame, or at its load event if that comes first (see afterNextFrame). */
-export function afterFirstFrameOrLoad(win: Window): Promise<void> {
-  return Promise.race([afterNextFrame(win), afterPageLoad(win)]);
+/**
+ * Resolves once the later screens' stylesheet has loaded or failed (linkLaterStyles); at once on a page
+ * without it. A failed one still lets the game start: it then plays unstyled rather than not at all.
+ */
+export function laterStylesSettled(doc: Document): Promise<void> {
+  const link = doc.getElementById(LATER_STYLES_ID);
+  if (!link || link.dataset.state) return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
 }

@@ -51,7 +51,7 @@ function fakeHost(situation: Situation) {
     dropOfflineCopy: async () => void done.push('drop copy'),
     reload: () => void done.push('reload'),
   };
-  guardStart(host);
+  const loadFailed = guardStart(host);
   // Every promise of the fake is already settled: one turn of the event loop runs the guard to its end.
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -66,6 +66,10 @@ function fakeHost(situation: Situation) {
       limit?.callback();
       await settle();
     },
+    loadFails: async () => {
+      loadFailed();
+      await settle();
+    },
   };
 }
 
@@ -76,8 +80,10 @@ describe('start guard', () => {
     expect(fakeHost({}).limitMs()).toBe(FIRST_SCREEN_LIMIT_MS);
   });
 
-  it.each<[string, Situation, 'fail' | 'passLimit', string[]]>([
+  it.each<[string, Situation, 'fail' | 'passLimit' | 'loadFails', string[]]>([
     ['a script error before the first screen heals', {}, 'fail', HEALED],
+    ['a game script that cannot be loaded heals', {}, 'loadFails', HEALED],
+    ['a failed load after the first screen does nothing', { started: true }, 'loadFails', []],
     ['no first screen within the limit heals', {}, 'passLimit', HEALED],
     ['a script error after the first screen does nothing', { started: true }, 'fail', []],
     ['the limit passing after the first screen does nothing', { started: true }, 'passLimit', []],

@@ -1,9 +1,9 @@
 /**
- * Heals a start that a damaged offline copy breaks. It runs as a script of its own before the game's
- * (built from start_guard_entry.ts), so garbage in the cached game script cannot stop it. When the page
- * is served by the service worker and the start fails before the first screen (a script error, or no
- * first screen within FIRST_SCREEN_LIMIT_MS), it drops the worker's caches, unregisters the worker and
- * reloads from the network. At most once per browsing session: a marker in sessionStorage is set
+ * Heals a start that a damaged offline copy breaks. It is a script of its own, loaded by the page's
+ * first script (src/main/boot.ts) before the game's, so garbage in the cached game script cannot stop
+ * it. When the page is served by the service worker and the start fails before the first screen (a
+ * script error, a game script that cannot be loaded, or no first screen within FIRST_SCREEN_LIMIT_MS),
+ * it drops the worker's caches, unregisters the worker and reloads from the network. At most once per browsing session: a marker in sessionStorage is set
  * before the reload and never cleared, so a start that fails again stays as it is instead of looping.
  * It imports nothing, to stay a few hundred bytes.
  */
@@ -31,7 +31,11 @@ export interface StartGuardHost {
   reload(): void;
 }
 
-export function guardStart(host: StartGuardHost): void {
+/**
+ * Watches the start; returns what to call when the game's script could not be loaded or run (a failed
+ * dynamic import reports to no event listener).
+ */
+export function guardStart(host: StartGuardHost): () => void {
   let healing = false;
   const heal = async () => {
     if (healing || host.started() || !host.controlled()) return;
@@ -56,6 +60,7 @@ export function guardStart(host: StartGuardHost): void {
   };
   host.onStartError(() => void heal());
   host.after(FIRST_SCREEN_LIMIT_MS, () => void heal());
+  return () => void heal();
 }
 
 /** The browser's side of the guard. */

@@ -1,6 +1,7 @@
 import '@fontsource/noto-sans-thai/400.css';
 import '@fontsource/noto-sans-thai/700.css';
 import '../../../../src/styles.css';
+import '../../../../src/screens.css';
 import { render } from 'preact';
 import * as laterScreens from '../../../../src/main/later_screens';
 import { createScreenObject } from '../../../../src/main/routes';
