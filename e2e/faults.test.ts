@@ -24,7 +24,7 @@ import {
   viewportSettled,
   watchViewport,
 } from './fault_support';
-import { type Fixture, SMALL_BANK, serveSmallBank, tap, tapAnswer, watch } from './support';
+import { type Fixture, gameStarted, SMALL_BANK, serveSmallBank, tap, tapAnswer, watch } from './support';
 
 /**
  * The fault matrix: one row per failure, each played in Chromium against the production build, each
@@ -226,6 +226,7 @@ async function tour(page: Page, seen: Fixture, log: RowLog, t: Tour): Promise<vo
     first = false,
   ) => {
     await open();
+    if (first) await gameStarted(page);
     await enter(s);
     const outcome = readTable(doc, s);
     if (first && outcome.failed && Object.keys(outcome.copies).length > 0) {
@@ -476,6 +477,7 @@ const storageRows: Row[] = [
       });
       const defaults = readStored({}, 'setting');
       await page.goto(`/?${QUIET_ADS}`);
+      await gameStarted(page);
       await advance(page);
       await log.settle('home', () => homeView(page), homeWanted(HOME_COPIES, true));
       await tap(page.getByTestId('nav-setting'), 'stopped');
@@ -532,6 +534,7 @@ const storageRows: Row[] = [
         await log.settle(label, () => settingView(page), settingWanted(SETTING_COPIES, wanted, true));
       };
       await page.goto(`/?${QUIET_ADS}`);
+      await gameStarted(page);
       await openSettings('settings with the stored values', old);
       await page.getByTestId('time-select').selectOption('120');
       await tap(page.getByTestId('switch-sound'), 'stopped');
@@ -554,6 +557,7 @@ const storageRows: Row[] = [
         ['"60"', 'true'],
       );
       await page.reload();
+      await gameStarted(page);
       await openSettings('settings after a reload', old);
       await gameAt(page, log, '01: 00');
       log.playedOn = 'four cards';

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome } from './support';
+import { openHome, startCategory, watch } from './support';
 
 const GAME_SCRIPT = /\/static\/index-[^/]+\.js$/;
+const LATER_STYLES = /\/static\/screens-[^/]+\.css$/;
 
 /**
  * How many pixels of two screenshots differ by more than antialiasing does (a channel by over 16),
@@ -124,4 +125,75 @@ test('with its script the page holds one home screen, the script’s, and the po
   expect(await page.locator('.page').count()).toBe(1);
   expect(await page.locator('#app > .page[data-testid="home-screen"]').count()).toBe(1);
   expect(refused).toEqual([]);
+});
+
+test('before the first paint the page asks for its first script and the first screen’s fonts only; the rest comes after it', async ({
+  page,
+}) => {
+  await openHome(page);
+  const { paint, requests, manifests } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+    requests: performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+    manifests: [...document.querySelectorAll('link[rel="manifest"]')].map((link) =>
+      link.getAttribute('href'),
+    ),
+  }));
+  const before = requests.filter((request) => request.start < paint).map((request) => request.path);
+  const after = requests.filter((request) => request.start >= paint).map((request) => request.path);
+  expect(before.length).toBeGreaterThan(0);
+  // The page's icon is the browser's own request.
+  for (const path of before)
+    expect(path).toMatch(
+      /^\/(static\/boot-[^/]+\.js|static\/noto-sans-thai-[a-z]+-first-\d+-normal-[^/]+\.woff2|icons\/icon\.svg)$/,
+    );
+  for (const wanted of [LATER_STYLES, /\/static\/start_guard-[^/]+\.js$/, GAME_SCRIPT, /\/text\.json$/]) {
+    expect(
+      after.some((path) => wanted.test(path)),
+      String(wanted),
+    ).toBe(true);
+  }
+  // The manifest is linked once, by then, to the file the build wrote.
+  expect(manifests).toEqual(['./manifest.webmanifest']);
+  const manifest = await page.evaluate(() =>
+    fetch('manifest.webmanifest').then((response) => response.json()),
+  );
+  expect(manifest.short_name).toBe('ตอบคำถาม');
+});
+
+test('the game draws nothing of its own before the other screens’ stylesheet is in, and its screens take it', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(LATER_STYLES, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const seen = watch(page);
+  // Its load event may wait for the stylesheet held here.
+  await page.goto('/?adFail=appopen&adDelay=0', { waitUntil: 'commit' });
+  // The game's start-up has told of the app-open ad, the last of its work before it draws.
+  await expect.poll(() => seen.lines.some((line) => line.startsWith('AppOpenAd failed to load'))).toBe(true);
+  await expect(page.locator('#shell')).toHaveCount(1);
+  expect(await page.locator('#app').evaluate((app) => app.childElementCount)).toBe(0);
+  release();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await startCategory(page);
+  await expect(page.locator('.answer-card__area').first()).toHaveCSS(
+    'background-color',
+    'rgb(255, 227, 191)',
+  );
+});
+
+test('a stylesheet of the other screens that cannot be had does not keep the game from starting', async ({
+  page,
+}) => {
+  await page.route(LATER_STYLES, (route) => route.abort());
+  await openHome(page);
+  await expect(page.locator('#shell')).toHaveCount(0);
+  await startCategory(page);
 });

@@ -26,6 +26,15 @@ export async function allLinesIn(page: Page, fixture: Fixture): Promise<void> {
   fixture.lines.splice(fixture.lines.indexOf(marker), 1);
 }
 
+/**
+ * Waits until the game's script has started (its test hooks are up). The page's first script asks for
+ * it only once the first screen is painted, which may be after the load event: a test that moves a
+ * still page clock must not do so before the game has set its timers.
+ */
+export async function gameStarted(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => '__quiz' in window)).toBe(true);
+}
+
 interface QuizHooks {
   liveScreenObjects(): number;
   soundPlays(): number;

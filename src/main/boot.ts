@@ -24,5 +24,9 @@ void afterFirstPaint(window).then(async () => {
   } catch {
     // Without the guard the game still starts; only its healing is lost.
   }
-  await import('./index').catch(() => gameFailed());
+  await import('./index').catch((error: unknown) => {
+    gameFailed();
+    // Still an uncaught error of the page, as a failed script element's would be.
+    throw error;
+  });
 });
