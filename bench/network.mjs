@@ -12,13 +12,27 @@ const KINDS = { script: 'js', stylesheet: 'css', font: 'font' };
  * `ready` tells when the first screen is complete. The scripts, styles and fonts the page asked for
  * before its load event are the first screen's need (what it fetches later, such as the screens
  * preloaded once home is up, is not); after it, the worker's precache is waited for and counted into
- * the visit's total.
+ * the visit's total. The game draws its first screen without its script and asks for that script
+ * after the first paint, which may be after the load event: what it asked for until its test hooks
+ * were set (the home screen live, taking taps) is counted apart; on a page without them, that is the
+ * first screen's need.
  */
 export async function measureFirstVisit(browser, url, ready) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   const finished = [];
   context.on('requestfinished', (request) => finished.push(request));
   const page = await context.newPage();
+  await page.addInitScript(() => {
+    let hooks;
+    Object.defineProperty(window, '__quiz', {
+      configurable: true,
+      get: () => hooks,
+      set: (value) => {
+        hooks = value;
+        window.__liveAt ??= performance.timeOrigin + performance.now();
+      },
+    });
+  });
   await page.goto(url);
   await ready(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -26,6 +40,8 @@ export async function measureFirstVisit(browser, url, ready) {
     () => performance.timeOrigin + performance.getEntriesByType('navigation')[0].loadEventStart,
   );
   const firstScreen = finished.filter((request) => request.timing().startTime <= loadedAt);
+  const liveAt = (await page.evaluate(() => window.__liveAt)) ?? loadedAt;
+  const untilLive = finished.filter((request) => request.timing().startTime <= liveAt);
   // The offline copy: the worker is active once its install (the whole precache) has succeeded.
   await page.waitForFunction(
     async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
@@ -34,15 +50,20 @@ export async function measureFirstVisit(browser, url, ready) {
   );
   await page.waitForLoadState('networkidle');
 
-  const firstScreenGzip = { js: 0, css: 0, font: 0 };
-  for (const request of firstScreen) {
-    const kind = KINDS[request.resourceType()];
-    if (!kind || request.serviceWorker()) continue;
-    const body = await (await request.response())?.body();
-    if (!body) continue;
-    // Fonts are woff2, compressed already and sent as they are.
-    firstScreenGzip[kind] += kind === 'font' ? body.length : gzipSync(body, { level: 9 }).length;
-  }
+  const gzipByKind = async (requests) => {
+    const bytes = { js: 0, css: 0, font: 0 };
+    for (const request of requests) {
+      const kind = KINDS[request.resourceType()];
+      if (!kind || request.serviceWorker()) continue;
+      const body = await (await request.response())?.body();
+      if (!body) continue;
+      // Fonts are woff2, compressed already and sent as they are.
+      bytes[kind] += kind === 'font' ? body.length : gzipSync(body, { level: 9 }).length;
+    }
+    return bytes;
+  };
+  const firstScreenGzip = await gzipByKind(firstScreen);
+  const untilLiveGzip = await gzipByKind(untilLive);
   const transferred = async (requests) => {
     let total = 0;
     for (const request of requests) {
@@ -54,6 +75,7 @@ export async function measureFirstVisit(browser, url, ready) {
   const pageRequests = finished.filter((r) => !r.serviceWorker());
   const result = {
     firstScreenGzip,
+    untilLiveGzip,
     pageBytes: await transferred(pageRequests),
     totalBytes: await transferred(finished),
     requests: finished.length,

@@ -111,6 +111,10 @@ async function main() {
     figure('first screen JS, gzip', a.js, kB, { goal: timesReference(2, r.js, kB), reference: r.js });
     figure('first screen CSS, gzip', a.css, kB, { reference: r.css });
     figure('first screen fonts (woff2)', a.font, kB, { reference: r.font });
+    const live = appVisit.untilLiveGzip;
+    const refLive = refVisit.untilLiveGzip;
+    figure('JS until the home screen is live, gzip', live.js, kB, { reference: refLive.js });
+    figure('CSS until the home screen is live, gzip', live.css, kB, { reference: refLive.css });
     figure('first visit, page requests', appVisit.pageBytes, kB, { reference: refVisit.pageBytes });
     figure('first visit, with offline precache', appVisit.totalBytes, kB, { reference: refVisit.totalBytes });
 

@@ -32,7 +32,7 @@ async function openDrawnHome(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
-        performance.getEntriesByType('resource').some((entry) => entry.name.includes('/static/start_guard-')),
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes('/static/boot-')),
       ),
     )
     .toBe(true);
