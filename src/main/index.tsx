@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { loadPersonFromAssets } from '../content/text_table';
 import type { AssetBundle } from '../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../platform/web/create_web_platform';
-import { afterNextFrame, afterPageLoad, laterStylesSettled } from '../platform/web/page_load';
+import { afterNextFrame, afterPageLoad, laterStylesSettled, nextTask } from '../platform/web/page_load';
 import { showPresses } from '../platform/web/press_feedback';
 import { startServiceWorker } from '../platform/web/service_worker';
 import { takeShellTaps } from '../platform/web/shell_tap_take';
@@ -55,6 +55,9 @@ function retireShellOnceTextsAreIn(app: MyApp, assets: AssetBundle, root: HTMLEl
 /** Start-up: platform binding, the guarded ads block, then the root. */
 export async function main(): Promise<void> {
   // The page's first script (boot.ts) loads this one once the prerendered home screen is painted.
+  // The script's own evaluation is one task; the start-up work goes in tasks of its own, so that no
+  // single one holds the main thread long on a slow phone.
+  await nextTask(window);
   if (await startServiceWorker()) return;
   const platform = await createPlatform();
   showPresses(document);
@@ -66,6 +69,7 @@ export async function main(): Promise<void> {
   });
   // Nothing of the app's own is drawn before the other screens' stylesheet is in (see boot.ts).
   await Promise.all([startServices(platform, () => app.onFirstScreen), laterStylesSettled(document)]);
+  await nextTask(window);
   app.start();
   retireShellOnceTextsAreIn(app, platform.assets, root);
   // The other screens' code, fetched once home is up so that a tap on a card rarely waits for it. A

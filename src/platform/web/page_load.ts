@@ -22,9 +22,7 @@ export function afterNextFrame(win: Window): Promise<void> {
   return new Promise((resolve) => {
     const observer = new Observer(() => {
       observer.disconnect();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
+      void nextTask(win).then(resolve);
     });
     observer.observe(win.document.documentElement);
   });
@@ -40,5 +38,22 @@ export function laterStylesSettled(doc: Document): Promise<void> {
   return new Promise((resolve) => {
     link.addEventListener('load', () => resolve(), { once: true });
     link.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * Resolves in a task of its own, after what is already queued. Through a message channel, not a timer,
+ * so a test clock that stands still does not hold it back.
+ */
+export function nextTask(win: Window): Promise<void> {
+  const Channel = (win as Window & { MessageChannel?: typeof MessageChannel }).MessageChannel;
+  if (!Channel) return Promise.resolve();
+  return new Promise((resolve) => {
+    const channel = new Channel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
   });
 }
