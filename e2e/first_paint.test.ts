@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, startCategory, watch } from './support';
+import { hold, openHome, startCategory, watch } from './support';
 
 const GAME_SCRIPT = /\/static\/index-[^/]+\.js$/;
 const LATER_STYLES = /\/static\/screens-[^/]+\.css$/;
@@ -165,14 +165,7 @@ test('before the first paint the page asks for its first script and the first sc
 test('the game draws nothing of its own before the other screens’ stylesheet is in, and its screens take it', async ({
   page,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(LATER_STYLES, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await hold(page, LATER_STYLES);
   const seen = watch(page);
   // Its load event may wait for the stylesheet held here.
   await page.goto('/?adFail=appopen&adDelay=0', { waitUntil: 'commit' });

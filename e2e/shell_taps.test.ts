@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { SMALL_BANK, serveSmallBank } from './support';
+import { hold, SMALL_BANK, serveSmallBank } from './support';
 
 /**
  * Taps on the home screen drawn into the page, before the game is live: taken, shown pressed at once,
@@ -8,19 +8,6 @@ import { SMALL_BANK, serveSmallBank } from './support';
 
 const GAME_SCRIPT = /\/static\/index-[^/]+\.js$/;
 const TEXT_TABLE = /\/assets\/jsons\/text\.json$/;
-
-/** Holds every response for `url` until the returned function is called. */
-async function hold(page: Page, url: RegExp): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(url, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 const pushes = (page: Page) =>
   page.evaluate(() => (window as unknown as { __quiz?: { pushes(): number } }).__quiz?.pushes() ?? 0);

@@ -201,3 +201,16 @@ export function wholeGameLines(interstitial: string): string[] {
     `${ad} loaded`,
   ];
 }
+
+/** Holds every response for `url` until the returned function is called. */
+export async function hold(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settledByNow } from '../../../test_support/settled';
 import { afterFirstPaint, FIRST_PAINT_LIMIT_MS } from './first_paint';
 
 interface PageSituation {
@@ -50,25 +51,15 @@ function fakeWindow({ types = ['largest-contentful-paint', 'paint'], hidden = fa
   };
 }
 
-/** Whether `promise` has settled once every queued callback has run. */
-async function settled(promise: Promise<void>): Promise<boolean> {
-  let done = false;
-  void promise.then(() => {
-    done = true;
-  });
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return done;
-}
-
 describe('after the first paint', () => {
   it('waits for the first largest-paint report, buffered, then stops watching and its limit', async () => {
     const page = fakeWindow({});
     const waited = afterFirstPaint(page.win);
     expect(page.observed).toEqual(['largest-contentful-paint buffered']);
     expect(page.pendingTimers()).toEqual([FIRST_PAINT_LIMIT_MS]);
-    expect(await settled(waited)).toBe(false);
+    expect(await settledByNow(waited)).toBe(false);
     page.paint();
-    expect(await settled(waited)).toBe(true);
+    expect(await settledByNow(waited)).toBe(true);
     expect(page.connected()).toBe(0);
     expect(page.pendingTimers()).toEqual([]);
   });
@@ -78,14 +69,14 @@ describe('after the first paint', () => {
     const waited = afterFirstPaint(page.win);
     expect(page.observed).toEqual(['paint buffered']);
     page.paint();
-    expect(await settled(waited)).toBe(true);
+    expect(await settledByNow(waited)).toBe(true);
   });
 
   it('gives up waiting at its limit when no report comes', async () => {
     const page = fakeWindow({});
     const waited = afterFirstPaint(page.win);
     page.passLimit();
-    expect(await settled(waited)).toBe(true);
+    expect(await settledByNow(waited)).toBe(true);
     expect(page.connected()).toBe(0);
   });
 
@@ -95,7 +86,7 @@ describe('after the first paint', () => {
     ['a browser without PerformanceObserver', { types: null }],
   ])('goes on at once for %s', async (_case, situation) => {
     const page = fakeWindow(situation);
-    expect(await settled(afterFirstPaint(page.win))).toBe(true);
+    expect(await settledByNow(afterFirstPaint(page.win))).toBe(true);
     expect(page.observed).toEqual([]);
     expect(page.pendingTimers()).toEqual([]);
   });

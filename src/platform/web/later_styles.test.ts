@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settledByNow } from '../../../test_support/settled';
 import { LATER_STYLES_ID, linkLaterStyles } from './later_styles';
 import { laterStylesSettled } from './page_load';
 
@@ -26,16 +27,6 @@ function linkedPage() {
   return { doc, head, link: head[0]! };
 }
 
-/** Whether `promise` has settled once every queued callback has run. */
-async function settled(promise: Promise<void>): Promise<boolean> {
-  let done = false;
-  void promise.then(() => {
-    done = true;
-  });
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return done;
-}
-
 describe('the later screens’ stylesheet', () => {
   it('is linked into the head as a stylesheet', () => {
     const { head, link } = linkedPage();
@@ -46,19 +37,19 @@ describe('the later screens’ stylesheet', () => {
   it.each(['load', 'error'])('lets the game go on once it has had its %s event', async (event) => {
     const { doc, link } = linkedPage();
     const waited = laterStylesSettled(doc);
-    expect(await settled(waited)).toBe(false);
+    expect(await settledByNow(waited)).toBe(false);
     link.dispatchEvent(new Event(event));
-    expect(await settled(waited)).toBe(true);
+    expect(await settledByNow(waited)).toBe(true);
   });
 
   it.each(['load', 'error'])('lets a game that comes after its %s event go on at once', async (event) => {
     const { doc, link } = linkedPage();
     link.dispatchEvent(new Event(event));
     expect(link.dataset.state).toBe(event);
-    expect(await settled(laterStylesSettled(doc))).toBe(true);
+    expect(await settledByNow(laterStylesSettled(doc))).toBe(true);
   });
 
   it('lets the game go on at once on a page without it', async () => {
-    expect(await settled(laterStylesSettled(fakeDocument().doc))).toBe(true);
+    expect(await settledByNow(laterStylesSettled(fakeDocument().doc))).toBe(true);
   });
 });
