@@ -148,7 +148,7 @@ test('before the first paint the page asks for its first script and the first sc
     expect(path).toMatch(
       /^\/(static\/boot-[^/]+\.js|static\/noto-sans-thai-[a-z]+-first-\d+-normal-[^/]+\.woff2|icons\/icon\.svg)$/,
     );
-  for (const wanted of [LATER_STYLES, /\/static\/start_guard-[^/]+\.js$/, GAME_SCRIPT, /\/text\.json$/]) {
+  for (const wanted of [LATER_STYLES, GAME_SCRIPT, /\/text\.json$/]) {
     expect(
       after.some((path) => wanted.test(path)),
       String(wanted),

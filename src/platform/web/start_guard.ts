@@ -1,11 +1,11 @@
 /**
- * Heals a start that a damaged offline copy breaks. It is a script of its own, loaded by the page's
- * first script (src/main/boot.ts) before the game's, so garbage in the cached game script cannot stop
- * it. When the page is served by the service worker and the start fails before the first screen (a
- * script error, a game script that cannot be loaded, or no first screen within FIRST_SCREEN_LIMIT_MS),
- * it drops the worker's caches, unregisters the worker and reloads from the network. At most once per browsing session: a marker in sessionStorage is set
- * before the reload and never cleared, so a start that fails again stays as it is instead of looping.
- * It imports nothing, to stay a few hundred bytes.
+ * Heals a start that a damaged offline copy breaks. It runs in the page's first script
+ * (src/main/boot.ts), apart from the game's, so garbage in the cached game script cannot stop it.
+ * When the page is served by the service worker and the start fails before the first screen (a script
+ * error, a game script that cannot be loaded, or no first screen within FIRST_SCREEN_LIMIT_MS), it
+ * drops the worker's caches, unregisters the worker and reloads from the network. At most once per
+ * browsing session: a marker in sessionStorage is set before the reload and never cleared, so a start
+ * that fails again stays as it is instead of looping. It imports nothing, to stay a few hundred bytes.
  */
 
 /** Long enough for a slow phone and a worker handover, short enough that a player still waits. */
