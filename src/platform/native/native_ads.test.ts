@@ -363,6 +363,18 @@ describe('banners', () => {
     });
   }
 
+  /** A banner loaded for the slot on offer and attached to its host: the start of the moves below. */
+  async function bannerOnItsSlot() {
+    const ctx = setup();
+    showEmptySlot(ctx);
+    const { loaded } = await startBanner(ctx);
+    plugin.emit('bannerAdLoaded');
+    const banner = loaded[0]!;
+    const detach = banner.attach(HOST);
+    await settle();
+    return { ctx, banner, detach };
+  }
+
   const shown = (placement: BannerPlacement, adSize = 'ADAPTIVE_BANNER') => [
     'showBanner',
     { adId: 'banner-unit', adSize, ...placement },
@@ -463,12 +475,7 @@ describe('banners', () => {
   });
 
   it('hides while its slot is covered or on the move, moves once the slot holds still, and hides when detached', async () => {
-    const ctx = setup();
-    showEmptySlot(ctx);
-    const { loaded } = await startBanner(ctx);
-    plugin.emit('bannerAdLoaded');
-    const detach = loaded[0]!.attach(HOST);
-    await settle();
+    const { ctx, detach } = await bannerOnItsSlot();
     plugin.calls.length = 0;
     const higher: BannerPlacement = { position: 'BOTTOM_CENTER', margin: 120 };
     ctx.surface.change(null);
@@ -489,12 +496,7 @@ describe('banners', () => {
   });
 
   it('takes one plugin call at a time: a hide asked for during a move lands after the new view', async () => {
-    const ctx = setup();
-    showEmptySlot(ctx);
-    const { loaded } = await startBanner(ctx);
-    plugin.emit('bannerAdLoaded');
-    loaded[0]!.attach(HOST);
-    await settle();
+    const { ctx } = await bannerOnItsSlot();
     const removal = deferred<void>();
     const removeBanner = plugin.removeBanner.bind(plugin);
     plugin.removeBanner = () => removal.promise.then(removeBanner);
@@ -562,12 +564,7 @@ describe('banners', () => {
   });
 
   it('after a refresh that fails: the failure line once, the slot collapses, and no call goes for the dropped view', async () => {
-    const ctx = setup();
-    showEmptySlot(ctx);
-    const { loaded } = await startBanner(ctx);
-    plugin.emit('bannerAdLoaded');
-    loaded[0]!.attach(HOST);
-    await settle();
+    const { ctx, banner } = await bannerOnItsSlot();
     const calls = plugin.calls.length;
     // The plugin destroys its view on a failed refresh and says so as for a failed load.
     plugin.bannerView = null;
@@ -580,7 +577,7 @@ describe('banners', () => {
     expect(ctx.surface.reserved[0]!.collapsed).toBe(true);
     ctx.surface.change(null);
     ctx.surface.change(AT_FOOT);
-    loaded[0]!.dispose();
+    banner.dispose();
     await settle();
     expect(plugin.calls.slice(calls)).toEqual([]);
   });

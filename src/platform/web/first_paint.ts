@@ -2,7 +2,7 @@
  * Resolves once the browser has recorded the page's first contentful paint (its largest-paint entry,
  * or its paint entry where that is all it reports). What is asked for after that cannot hold the
  * first screen back or be counted toward it. A page out of sight paints nothing until it is shown, and
- * a browser that reports no paints tells us nothing: both resolve at once. LIMIT_MS bounds the wait
+ * a browser that reports no paints tells us nothing: both resolve at once. FIRST_PAINT_LIMIT_MS bounds the wait
  * should a report never come. It imports nothing: it runs in the page's first script.
  */
 export const FIRST_PAINT_LIMIT_MS = 3000;

@@ -1,7 +1,8 @@
 /**
  * The stylesheet of every screen but the first (src/screens.css), linked by the page's first script
  * once the first screen is painted. The link notes when it has loaded or failed (data-state), so that
- * the game, which comes later, can tell without having seen the event (see laterStylesSettled).
+ * the game, which comes later, can tell without having seen the event (laterStylesSettled, kept in
+ * page_load.ts with the game's other waits so that this first script does not carry it).
  */
 export const LATER_STYLES_ID = 'later-styles';
 

@@ -6,7 +6,6 @@
 export const MANIFEST_HREF = './manifest.webmanifest';
 
 export function linkManifest(doc: Document): void {
-  if (doc.querySelector('link[rel="manifest"]')) return;
   const link = doc.createElement('link');
   link.rel = 'manifest';
   link.href = MANIFEST_HREF;

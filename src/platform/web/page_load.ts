@@ -36,8 +36,7 @@ export function laterStylesSettled(doc: Document): Promise<void> {
   const link = doc.getElementById(LATER_STYLES_ID);
   if (!link || link.dataset.state) return Promise.resolve();
   return new Promise((resolve) => {
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => resolve(), { once: true });
+    for (const state of ['load', 'error']) link.addEventListener(state, () => resolve(), { once: true });
   });
 }
 
